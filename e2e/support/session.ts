@@ -1,0 +1,53 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO_PORTS } from '../../src/settings';
+import { findChromium } from './chromium';
+
+export const APP_URL = 'http://127.0.0.1:8080/';
+export const SCREENSHOTS = path.resolve('e2e-screenshots');
+
+export interface Session {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  logs: string[];
+  close: () => Promise<void>;
+}
+
+/** A fresh headless Chromium at TV resolution, kept away from every network but loopback. */
+export async function openSession(): Promise<Session> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
+  return { browser, context, page, logs, close: () => browser.close() };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Switches how the demo serves the configuration document. */
+export async function setConfigMode(mode: 'json' | 'base64' | 'maintenance' | 'offline'): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${DEMO_PORTS.config}/__demo/config`, {
+    method: 'POST',
+    body: JSON.stringify({ mode }),
+  });
+  if (!response.ok) throw new Error(`config mode ${mode}: ${response.status}`);
+}

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { AddressInfo } from 'node:net';
+import http from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { spyOnLog } from '../testSupport/logSpy';
+import { setTestSettings } from '../testSupport/settings';
+
+let body = '{}';
+let hold: Promise<void> = Promise.resolve();
+let server: http.Server;
+let base: string;
+
+beforeAll(async () => {
+  server = http.createServer(async (_request, response) => {
+    await hold;
+    response.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterEach(() => {
+  cleanup();
+  vi.unstubAllEnvs();
+});
+
+async function renderApp(document: string) {
+  body = document;
+  setTestSettings({ CONFIG_URL: `${base}/config.json` });
+  const { App } = await import('./App');
+  let release: () => void = () => {};
+  hold = new Promise<void>((resolve) => (release = resolve));
+  const log = spyOnLog();
+  render(<App />);
+  expect(screen.getByTestId('loading-screen')).toBeTruthy();
+  await act(async () => release());
+  return log;
+}
+
+describe('App', () => {
+  it.each([
+    ['true', '{"is_maintenance": true}', 'maintenance', true],
+    ['the text "false"', '{"is_maintenance": "false"}', 'maintenance', 'false'],
+    ['1', '{"is_maintenance": 1}', 'maintenance', 1],
+    ['0', '{"is_maintenance": 0}', 'stack', 0],
+    ['the empty text', '{"is_maintenance": ""}', 'stack', ''],
+    ['null', '{"is_maintenance": null}', 'stack', null],
+    ['absent', '{}', 'stack', undefined],
+    ['absent, with maintenance true', '{"maintenance": true}', 'stack', undefined],
+  ])('after the loading view, is_maintenance %s gives the %s', async (_name, document, view, logged) => {
+    const log = await renderApp(document);
+    const testId = view === 'maintenance' ? 'maintenance-screen' : 'screen-Home';
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    log.restore();
+    const loaded = log.lines.find((line) => line.text === '[App] Config loaded. Maintenance:');
+    expect(loaded?.values).toEqual([logged]);
+    expect(log.texts()[0]).toBe('[App] Loading remote config...');
+  });
+
+  it('shows the two sentences of the notice on two lines', async () => {
+    const log = await renderApp('{"is_maintenance": true}');
+    await screen.findByTestId('maintenance-screen');
+    log.restore();
+    expect(screen.getByText(/Приложение временно недоступно\./).textContent).toBe(
+      'Приложение временно недоступно.\nПожалуйста, попробуйте позже.',
+    );
+  });
+});

@@ -1,0 +1,184 @@
+import type { AddressInfo } from 'node:net';
+import http from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { spyOnLog } from '../testSupport/logSpy';
+import { setTestSettings } from '../testSupport/settings';
+
+const PROXY = 'http://127.0.0.1:9';
+
+interface Served {
+  status: number;
+  body: string;
+}
+
+let served: Served = { status: 200, body: '{}' };
+const requests: URL[] = [];
+let server: http.Server;
+let base: string;
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    requests.push(new URL(request.url ?? '/', 'http://127.0.0.1'));
+    response.writeHead(served.status, { 'Content-Type': 'text/plain' });
+    response.end(served.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  requests.length = 0;
+});
+
+async function loadConfig(url = `${base}/config.json`) {
+  setTestSettings({ CONFIG_URL: url, TMDB_PROXY_BASE: PROXY });
+  return import('./config');
+}
+
+const document = {
+  is_maintenance: false,
+  pirate_api_token: 'token-1',
+  plugins: [{ name: 'a', active: true }],
+};
+const base64 = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
+
+describe('fetchConfig', () => {
+  it.each([
+    ['plain JSON', JSON.stringify(document), '[Config] Loaded JSON (Legacy)'],
+    ['Base64 of JSON', base64, '[Config] Loaded Encoded (Camouflage)'],
+    ['Base64 with a closing line break', `${base64}\n`, '[Config] Loaded Encoded (Camouflage)'],
+    [
+      'Base64 broken over lines',
+      `${base64.slice(0, 10)}\r\n${base64.slice(10)}\r\n`,
+      '[Config] Loaded Encoded (Camouflage)',
+    ],
+  ])('merges %s over the fallback', async (_name, body, decodedLine) => {
+    served = { status: 200, body };
+    const log = spyOnLog();
+    const { fetchConfig } = await loadConfig();
+    const config = await fetchConfig();
+    log.restore();
+    expect(config).toEqual({ maintenance: false, parser_url: PROXY, ...document });
+    expect(log.lines.map(({ level, text }) => [level, text])).toEqual([
+      ['info', '[Config] Fetching remote Gist...'],
+      ['info', decodedLine],
+      ['info', '[Config] FORCING Worker Proxy'],
+    ]);
+  });
+
+  it('keeps parser_url at the proxy whatever the document says, and takes its plugins whole', async () => {
+    served = {
+      status: 200,
+      body: JSON.stringify({ parser_url: 'http://elsewhere', plugins: [{ name: 'x' }] }),
+    };
+    const log = spyOnLog();
+    const { fetchConfig } = await loadConfig();
+    const config = await fetchConfig();
+    log.restore();
+    expect(config.parser_url).toBe(PROXY);
+    expect(config.plugins).toEqual([{ name: 'x' }]);
+    expect(log.texts()).toContain('[Config] FORCING Worker Proxy');
+  });
+
+  it('turns the JSON text null into the fallback, after the JSON line', async () => {
+    served = { status: 200, body: 'null' };
+    const log = spyOnLog();
+    const { fetchConfig, DEFAULT_CONFIG } = await loadConfig();
+    const config = await fetchConfig();
+    log.restore();
+    expect(config).toEqual(DEFAULT_CONFIG);
+    expect(log.texts()).toEqual([
+      '[Config] Fetching remote Gist...',
+      '[Config] Loaded JSON (Legacy)',
+      '[Config] FORCING Worker Proxy',
+    ]);
+  });
+
+  it('keeps a "__proto__" key of the document an ordinary key', async () => {
+    served = { status: 200, body: '{"__proto__": {"is_maintenance": true}}' };
+    const log = spyOnLog();
+    const { fetchConfig, isMaintenanceOn } = await loadConfig();
+    const config = await fetchConfig();
+    log.restore();
+    expect(isMaintenanceOn(config)).toBe(false);
+    expect(Object.getPrototypeOf(config)).toBe(Object.prototype);
+  });
+
+  it.each([
+    [
+      'a JSON syntax error',
+      { status: 200, body: '{"plugins": [' },
+      '[Config] Failed to decode config',
+      undefined,
+    ],
+    ['status 404', { status: 404, body: 'missing' }, '[Config] Fetch failed', 'Network response was not ok'],
+  ])('returns the fallback itself on %s', async (_name, answer, errorLine, message) => {
+    served = answer;
+    const log = spyOnLog();
+    const { fetchConfig, DEFAULT_CONFIG } = await loadConfig();
+    const config = await fetchConfig();
+    log.restore();
+    expect(config).toBe(DEFAULT_CONFIG);
+    const error = log.lines.find((line) => line.level === 'error');
+    expect(error?.text).toBe(errorLine);
+    if (message) expect((error?.values[0] as Error).message).toBe(message);
+    expect(log.texts()).not.toContain('[Config] FORCING Worker Proxy');
+  });
+
+  it('returns the fallback when the host refuses the connection', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const log = spyOnLog();
+    const { fetchConfig, DEFAULT_CONFIG } = await loadConfig(`http://127.0.0.1:${port}/config.json`);
+    const config = await fetchConfig();
+    log.restore();
+    expect(config).toBe(DEFAULT_CONFIG);
+    expect(log.lines.filter((line) => line.level === 'error').map((line) => line.text)).toEqual([
+      '[Config] Fetch failed',
+    ]);
+  });
+
+  it('sends each call as a new request stamped with the time', async () => {
+    served = { status: 200, body: '{}' };
+    const log = spyOnLog();
+    const { fetchConfig } = await loadConfig();
+    const before = Date.now();
+    await fetchConfig();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await fetchConfig();
+    log.restore();
+    expect(requests).toHaveLength(2);
+    const stamps = requests.map((url) => Number(url.searchParams.get('t')));
+    expect(requests.map((url) => url.search.startsWith('?t='))).toEqual([true, true]);
+    expect(stamps[0]).toBeGreaterThanOrEqual(before);
+    expect(stamps[1]).toBeGreaterThan(stamps[0] ?? Infinity);
+  });
+});
+
+describe('isMaintenanceOn', () => {
+  it.each([
+    [true, true],
+    ['false', true],
+    [1, true],
+    [[], true],
+    [{}, true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [false, false],
+    [undefined, false],
+  ])('reads is_maintenance %j as %s', async (value, expected) => {
+    const { isMaintenanceOn, DEFAULT_CONFIG } = await loadConfig();
+    expect(isMaintenanceOn({ ...DEFAULT_CONFIG, is_maintenance: value })).toBe(expected);
+  });
+
+  it('ignores `maintenance` alone', async () => {
+    const { isMaintenanceOn, DEFAULT_CONFIG } = await loadConfig();
+    expect(isMaintenanceOn({ ...DEFAULT_CONFIG, maintenance: true })).toBe(false);
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * The browser has no in-app warning display; its console is where development warnings show.
+ * In development, warnings containing one of the texts are kept out of it.
+ */
+export function ignoreDevWarnings(texts: readonly string[]): void {
+  if (!__DEV__) return;
+  const showWarning = console.warn.bind(console);
+  console.warn = (...values: unknown[]) => {
+    const message = values.map(String).join(' ');
+    if (texts.some((text) => message.includes(text))) return;
+    showWarning(...values);
+  };
+}

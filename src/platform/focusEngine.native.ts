@@ -1,0 +1,2 @@
+/** The device's own focus engine moves focus with the D-pad; nothing to start. */
+export function startFocusEngine(): void {}

@@ -1,0 +1,51 @@
+import 'spatial-navigation-polyfill';
+
+const RECENT_LIMIT = 64;
+
+function isOnScreen(element: HTMLElement): boolean {
+  return element.isConnected && element.getClientRects().length > 0 && element.tabIndex >= 0;
+}
+
+/**
+ * The TV focus engine in the browser: the spatial-navigation polyfill moves focus with the arrows,
+ * and when the focused element goes away (a screen pops, a dialog closes) focus returns to the most
+ * recently focused element that is still on screen instead of falling to the page body.
+ */
+export function startFocusEngine(): void {
+  const recent: HTMLElement[] = [];
+
+  document.addEventListener('focusin', (event) => {
+    if (!(event.target instanceof HTMLElement)) return;
+    const index = recent.indexOf(event.target);
+    if (index >= 0) recent.splice(index, 1);
+    recent.push(event.target);
+    if (recent.length > RECENT_LIMIT) recent.shift();
+  });
+
+  let restoreQueued = false;
+  const restoreFocus = () => {
+    restoreQueued = false;
+    const active = document.activeElement;
+    if (active && active !== document.body && active instanceof HTMLElement && isOnScreen(active)) return;
+    for (let index = recent.length - 1; index >= 0; index -= 1) {
+      const candidate = recent[index];
+      if (candidate && isOnScreen(candidate)) {
+        candidate.focus({ preventScroll: true });
+        return;
+      }
+    }
+  };
+  const queueRestore = () => {
+    if (restoreQueued) return;
+    restoreQueued = true;
+    requestAnimationFrame(restoreFocus);
+  };
+
+  new MutationObserver(queueRestore).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'aria-hidden'],
+  });
+  document.addEventListener('focusout', queueRestore);
+}

@@ -1,0 +1,102 @@
+/**
+ * Build-time settings. Each NAME is taken from the environment variable VELMORA_<NAME> when the app is
+ * built; unset, it falls back to the embedded demo (services on 127.0.0.1 and keys only the demo accepts).
+ */
+
+/** The addresses of the local demo services, which also serve as the defaults below. */
+export const DEMO_PORTS = {
+  config: 8100,
+  catalogue: 8101,
+  omdb: 8102,
+  imageProxy: 8103,
+  tmdbImages: 8104,
+  vibix: 8105,
+  embed: 8106,
+  trailerSearch: 8107,
+  creatives: 8108,
+  media: 8109,
+  tracker: 8110,
+} as const;
+
+const demoHost = (port: number): string => `http://127.0.0.1:${port}`;
+
+/** Public UDP trackers added to magnets that name none. */
+const PUBLIC_UDP_TRACKERS = [
+  'udp://tracker.opentrackr.org:1337/announce',
+  'udp://open.demonii.com:1337/announce',
+  'udp://open.stealth.si:80/announce',
+  'udp://tracker.torrent.eu.org:451/announce',
+  'udp://exodus.desync.com:6969/announce',
+  'udp://tracker.dler.org:6969/announce',
+  'udp://tracker.moeking.me:6969/announce',
+  'udp://explodie.org:6969/announce',
+  'udp://tracker.openbittorrent.com:6969/announce',
+  'udp://tracker.tiny-vps.com:6969/announce',
+  'udp://tracker.theoks.net:6969/announce',
+  'udp://tracker1.bt.moack.co.kr:80/announce',
+  'udp://tracker.cyberia.is:6969/announce',
+  'udp://retracker.lanta-net.ru:2710/announce',
+  'udp://opentracker.i2p.rocks:6969/announce',
+  'udp://tracker.bittor.pw:1337/announce',
+  'udp://public.popcorn-tracker.org:6969/announce',
+  'udp://tracker.altrosky.nl:6969/announce',
+  'udp://p4p.arenabg.com:1337/announce',
+];
+
+/** The defaults, every one pointing at the embedded demo. */
+export const DEMO_DEFAULTS = {
+  CONFIG_URL: `${demoHost(DEMO_PORTS.config)}/config.json`,
+  TMDB_PROXY_BASE: demoHost(DEMO_PORTS.catalogue),
+  // Demo keys: only the demo stand-ins accept them.
+  TMDB_API_KEY: '0ddba11ca11ab1e0ddba11ca11ab1e00',
+  IMAGE_PROXY_BASE: `${demoHost(DEMO_PORTS.imageProxy)}/image`,
+  TMDB_IMAGE_BASE: demoHost(DEMO_PORTS.tmdbImages),
+  OMDB_BASE: `${demoHost(DEMO_PORTS.omdb)}/`,
+  OMDB_API_KEY: 'velmora',
+  KINOPOISK_API_KEY: '',
+  DEFAULT_VIBIX_URL: demoHost(DEMO_PORTS.vibix),
+  EMBED_PAGE_BASE: `${demoHost(DEMO_PORTS.embed)}/embed`,
+  TRAILER_SEARCH_URL: `${demoHost(DEMO_PORTS.trailerSearch)}/video/search`,
+  HERO_PLACEHOLDER_IMAGE: `${demoHost(DEMO_PORTS.tmdbImages)}/placeholder/1280x720.svg`,
+  AD_CREATIVES_BASE: demoHost(DEMO_PORTS.creatives),
+  DEFAULT_TRACKERS: PUBLIC_UDP_TRACKERS.join(','),
+  ENGINE_BASE: 'http://127.0.0.1:8090',
+} as const;
+
+export type SettingName = keyof typeof DEMO_DEFAULTS;
+
+function buildEnvironment(): Record<string, string | undefined> {
+  if (typeof __VELMORA_ENV__ !== 'undefined' && __VELMORA_ENV__) return __VELMORA_ENV__;
+  return typeof process !== 'undefined' && process.env ? process.env : {};
+}
+
+const environment = buildEnvironment();
+
+/** The value of one setting: VELMORA_<name> when set and not empty, else its demo default. */
+export function setting(name: SettingName): string {
+  const value = environment[`VELMORA_${name}`];
+  return value !== undefined && value !== '' ? value : DEMO_DEFAULTS[name];
+}
+
+export const CONFIG_URL = setting('CONFIG_URL');
+export const TMDB_PROXY_BASE = setting('TMDB_PROXY_BASE');
+export const TMDB_API_KEY = setting('TMDB_API_KEY');
+export const IMAGE_PROXY_BASE = setting('IMAGE_PROXY_BASE');
+/** TMDB's image server (scheme and host), fetched through the image proxy. */
+export const TMDB_IMAGE_BASE = setting('TMDB_IMAGE_BASE');
+export const OMDB_BASE = setting('OMDB_BASE');
+export const OMDB_API_KEY = setting('OMDB_API_KEY');
+export const KINOPOISK_API_KEY = setting('KINOPOISK_API_KEY');
+export const DEFAULT_VIBIX_URL = setting('DEFAULT_VIBIX_URL');
+export const EMBED_PAGE_BASE = setting('EMBED_PAGE_BASE');
+export const TRAILER_SEARCH_URL = setting('TRAILER_SEARCH_URL');
+export const HERO_PLACEHOLDER_IMAGE = setting('HERO_PLACEHOLDER_IMAGE');
+/** Host of the sponsor spots' sound and QR pictures. */
+export const AD_CREATIVES_BASE = setting('AD_CREATIVES_BASE');
+/** Announce addresses added to magnets that name no tracker; comma-separated in the environment. */
+export const DEFAULT_TRACKERS: readonly string[] = setting('DEFAULT_TRACKERS')
+  .split(',')
+  .map((address) => address.trim())
+  .filter((address) => address !== '');
+/** The local streaming engine. */
+export const ENGINE_BASE = setting('ENGINE_BASE');

@@ -1,0 +1,3 @@
+declare module 'create-torrent';
+declare module 'bittorrent-tracker';
+declare module 'webtorrent';

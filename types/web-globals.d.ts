@@ -1,0 +1,3 @@
+declare const __DEV__: boolean;
+
+declare module 'spatial-navigation-polyfill';
