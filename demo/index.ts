@@ -1,5 +1,9 @@
+import { startCatalogueDemo } from './catalogue';
 import { isConfigMode, startConfigHost, type ConfigMode } from './configHost';
 import type { RunningServer } from './http';
+import { startPlaybackDemo } from './playback';
+import { startSourcesDemo } from './sources';
+import { startTorrentDemo } from './torrent';
 
 export interface DemoOptions {
   configMode?: ConfigMode;
@@ -15,18 +19,19 @@ export function configModeFromEnvironment(): ConfigMode {
   return isConfigMode(requested) ? requested : 'json';
 }
 
-/** Starts every demo stand-in on its loopback port. */
+/** Starts every demo stand-in on its loopback port; if one cannot start, the others are stopped again. */
 export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo> {
   const servers: RunningServer[] = [];
+  const closeAll = () => Promise.all(servers.map((server) => server.close())).then(() => undefined);
   try {
     servers.push(await startConfigHost(options.configMode ?? configModeFromEnvironment()));
+    servers.push(...(await startCatalogueDemo()));
+    servers.push(...(await startTorrentDemo()));
+    servers.push(...(await startPlaybackDemo()));
+    servers.push(...(await startSourcesDemo()));
   } catch (failure) {
-    await Promise.all(servers.map((server) => server.close()));
+    await closeAll();
     throw failure;
   }
-  return {
-    close: async () => {
-      await Promise.all(servers.map((server) => server.close()));
-    },
-  };
+  return { close: closeAll };
 }
