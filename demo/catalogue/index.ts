@@ -1,6 +1,23 @@
+import { DEMO_PORTS } from '../../src/settings';
 import type { RunningServer } from '../http';
+import { startImageProxy, startTmdbImages } from './imageServers';
+import { startOmdb } from './omdb';
+import { startCatalogueProxy } from './proxy';
 
-/** Starts the demo's catalogue stand-ins on their loopback ports. */
+export { DEMO_PEOPLE, DEMO_TITLES, findTitle, findTitleByImdbId, type DemoTitle } from './data';
+
+/** Starts the demo's catalogue stand-ins on their loopback ports; on a failure the started ones stop. */
 export async function startCatalogueDemo(): Promise<RunningServer[]> {
-  return [];
+  const servers: RunningServer[] = [];
+  try {
+    servers.push(await startCatalogueProxy(DEMO_PORTS.catalogue));
+    servers.push(await startOmdb(DEMO_PORTS.omdb));
+    const images = await startTmdbImages(DEMO_PORTS.tmdbImages);
+    servers.push(images);
+    servers.push(await startImageProxy(DEMO_PORTS.imageProxy, images.url));
+  } catch (failure) {
+    await Promise.all(servers.map((server) => server.close()));
+    throw failure;
+  }
+  return servers;
 }

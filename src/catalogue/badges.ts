@@ -1,0 +1,75 @@
+import { formatDecimal } from './format';
+import type { RatingEntry } from './ratings';
+
+/** The look of one ordinary rating badge. */
+export interface RatingMeta {
+  label: string;
+  color: string;
+  bgColor: string;
+}
+
+/** The two screens that show rating badges, each with its own table. */
+export type BadgeScreen = 'details' | 'overlay';
+
+/** One badge of a meta row, in the order the row shows them. */
+export interface RatingBadge extends RatingMeta {
+  /** Stable key of the badge within its row. */
+  key: string;
+  value: string;
+}
+
+const IMDB: RatingMeta = { label: 'IMDb', color: 'black', bgColor: '#f5c518' };
+const OTHER: RatingMeta = { label: '★', color: 'white', bgColor: '#555' };
+
+const RATING_TABLES: Readonly<Record<BadgeScreen, Readonly<Record<string, RatingMeta>>>> = {
+  details: {
+    'Internet Movie Database': IMDB,
+    'Rotten Tomatoes': { label: '🍅', color: 'white', bgColor: 'rgba(255, 255, 255, 0.2)' },
+  },
+  overlay: {
+    'Internet Movie Database': IMDB,
+    'Rotten Tomatoes': { label: '🍅', color: 'white', bgColor: 'rgba(255, 255, 255, 0.1)' },
+    Metacritic: { label: 'M', color: 'white', bgColor: '#66cc33' },
+  },
+};
+
+const KP_BADGE: RatingMeta = { label: 'KP', color: 'white', bgColor: '#f60' };
+
+/** The badge look of a rating source in one screen's table; an unknown source gets the star. */
+export function getRatingMeta(source: string, screen: BadgeScreen): RatingMeta {
+  const table = RATING_TABLES[screen];
+  return Object.hasOwn(table, source) ? (table[source] as RatingMeta) : OTHER;
+}
+
+/**
+ * The KP badge's text: the Kinopoisk entry's value, else the vote average, written with one decimal;
+ * none when that is "0.0" (or no number at all, as a Kinopoisk value of "?").
+ */
+export function kpBadgeText(
+  ratings: readonly RatingEntry[],
+  voteAverage: number | null | undefined,
+): string | null {
+  const kinopoisk = ratings.find((entry) => entry.Source === 'Kinopoisk');
+  const rating = kinopoisk !== undefined ? Number(kinopoisk.Value) : voteAverage || 0;
+  if (!Number.isFinite(rating)) return null;
+  const text = formatDecimal(rating, 1);
+  return Number(text) === 0 ? null : text;
+}
+
+/** The meta row's rating badges: one per shown rating in list order, then the KP badge. */
+export function ratingBadges(
+  ratings: readonly RatingEntry[],
+  voteAverage: number | null | undefined,
+  screen: BadgeScreen,
+): RatingBadge[] {
+  const badges: RatingBadge[] = ratings
+    .filter((entry) => entry.Source !== 'Error' && entry.Source !== 'Kinopoisk')
+    .map((entry, index) => ({
+      ...getRatingMeta(entry.Source, screen),
+      key: `${index}:${entry.Source}`,
+      value: entry.Value,
+    }));
+  const kp = kpBadgeText(ratings, voteAverage);
+  if (kp !== null) badges.push({ ...KP_BADGE, key: 'kp', value: kp });
+  return badges;
+}

@@ -1,0 +1,125 @@
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { TMDB_API_KEY, TMDB_PROXY_BASE } from '../settings';
+import { HttpStatusError, isRecord, keyFreeFailure } from './http';
+import { withQuery, type QueryValue } from './query';
+import type { ContentItem, MediaType } from './types';
+
+/** One entry of a catalogue list answer, as far as the app reads it. */
+export interface TmdbEntry {
+  id: number;
+  title?: string | null;
+  name?: string | null;
+  original_title?: string | null;
+  original_name?: string | null;
+  poster_path?: string | null;
+  backdrop_path?: string | null;
+  overview?: string | null;
+  release_date?: string | null;
+  first_air_date?: string | null;
+  vote_average?: number | null;
+  media_type?: MediaType | null;
+  genre_ids?: number[] | null;
+}
+
+export type CatalogueParams = Readonly<Record<string, QueryValue>>;
+
+const USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+const ALERT_TITLE = 'API Error (v3.2.1)';
+const ALERT_BODY_LIMIT = 500;
+
+/** The first value that is present and not empty text, 0, false or null. */
+export function firstValue<T>(...values: (T | null | undefined | '' | 0 | false)[]): T | undefined {
+  for (const value of values) if (value) return value as T;
+  return undefined;
+}
+
+/** Copies into `target` only the fields that have a value, so missing ones stay absent. */
+function assignPresent<T extends object>(target: T, fields: Partial<T>): T {
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) (target as Record<string, unknown>)[name] = value;
+  }
+  return target;
+}
+
+/** One catalogue entry as a `ContentItem`; films name their fields `title`, series `name`. */
+export function mapToContentItem(entry: TmdbEntry, defaultMediaType: MediaType = 'movie'): ContentItem {
+  const item: ContentItem = {
+    id: entry.id,
+    title: firstValue(entry.title, entry.name) ?? 'Unknown',
+    media_type: firstValue(entry.media_type) ?? defaultMediaType,
+  };
+  return assignPresent(item, {
+    original_title: firstValue(entry.original_title, entry.original_name),
+    poster_path: entry.poster_path ?? undefined,
+    backdrop_path: entry.backdrop_path ?? undefined,
+    overview: entry.overview ?? undefined,
+    release_date: firstValue(entry.release_date, entry.first_air_date),
+    vote_average: entry.vote_average ?? undefined,
+    genre_ids: entry.genre_ids ?? undefined,
+  });
+}
+
+/**
+ * The address of a catalogue request: the proxy, "/3", the endpoint path, then `api_key` and
+ * `language` "ru-RU" followed by the extra parameters; an extra one of the same name takes the
+ * default's place.
+ */
+export function catalogueAddress(endpoint: string, extra: CatalogueParams = {}): string {
+  const params = new Map<string, QueryValue>([
+    ['api_key', TMDB_API_KEY],
+    ['language', 'ru-RU'],
+  ]);
+  for (const [name, value] of Object.entries(extra)) params.set(name, value);
+  return withQuery(`${TMDB_PROXY_BASE}/3${endpoint}`, params);
+}
+
+/** The `results` list of a list answer; anything else is a failed request. */
+function resultsOf(answer: unknown): TmdbEntry[] {
+  const results = isRecord(answer) ? answer.results : undefined;
+  if (!Array.isArray(results)) throw new TypeError('The answer has no results list');
+  return results as TmdbEntry[];
+}
+
+/** How the alert shows a failed answer's body. */
+function alertBody(text: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return text === '' ? 'No body' : text.slice(0, ALERT_BODY_LIMIT);
+  }
+  if (!value) return 'No body';
+  if (typeof value === 'string') return value.slice(0, ALERT_BODY_LIMIT);
+  return JSON.stringify(value);
+}
+
+/**
+ * One catalogue list request, mapped to content items that have a poster. Never fails: a failed
+ * request logs a warning, shows its own alert and completes with an empty list.
+ */
+export async function fetchFromTmdb(
+  endpoint: string,
+  params: CatalogueParams = {},
+  defaultMediaType: MediaType = 'movie',
+): Promise<ContentItem[]> {
+  try {
+    const response = await fetch(catalogueAddress(endpoint, params), {
+      headers: { 'User-Agent': USER_AGENT },
+    });
+    const text = await response.text();
+    if (!response.ok) throw new HttpStatusError(response.status, text);
+    return resultsOf(JSON.parse(text))
+      .map((entry) => mapToContentItem(entry, defaultMediaType))
+      .filter((item) => Boolean(item.poster_path));
+  } catch (failure) {
+    log.warn(`[TMDB] Error fetching ${endpoint}:`, keyFreeFailure(failure));
+    // Only an answer with a failing status counts as a response; any other failure has none.
+    const answered = failure instanceof HttpStatusError;
+    const status = answered ? String(failure.status) : 'undefined';
+    const body = answered ? alertBody(failure.bodyText) : 'No body';
+    showAlert(ALERT_TITLE, `Endpoint: ${endpoint}\nStatus: ${status}\nBody: ${body}`);
+    return [];
+  }
+}

@@ -1,0 +1,187 @@
+import type { CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { Colors } from '../ui/theme';
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message: string;
+}
+
+interface AlertLayer {
+  element: HTMLElement;
+  root: Root;
+}
+
+const DISMISS_LABEL = 'OK';
+// Keys that would move focus, scroll or go back under the dialog; the dialog keeps them to itself.
+const KEPT_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Tab', 'Escape', 'Backspace']);
+const STACK_OFFSET = 14;
+const STACK_OFFSET_STEPS = 6;
+
+let layer: AlertLayer | null = null;
+let pending: PendingAlert[] = [];
+let nextId = 1;
+// Where focus goes back to once the last dialog is dismissed: where it was when the first one opened,
+// or the element that asked for focus later while dialogs were open.
+let returnFocusTo: HTMLElement | null = null;
+
+function topButton(): HTMLButtonElement | null {
+  return layer?.element.querySelector<HTMLButtonElement>('[data-alert-top] button') ?? null;
+}
+
+function isInLayer(target: EventTarget | null): boolean {
+  return target instanceof Node && layer !== null && layer.element.contains(target);
+}
+
+function render(): void {
+  const current = layer;
+  if (!current) return;
+  flushSync(() => current.root.render(<AlertStack alerts={pending} onDismiss={dismissTop} />));
+}
+
+function dismissTop(): void {
+  if (pending.length === 0) return;
+  pending = pending.slice(0, -1);
+  render();
+  if (pending.length > 0) {
+    topButton()?.focus({ preventScroll: true });
+    return;
+  }
+  const target = returnFocusTo;
+  returnFocusTo = null;
+  if (target?.isConnected) target.focus({ preventScroll: true });
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  // Nothing under the dialog hears the keys meant for it: no focus moves, no back, no remote events.
+  event.stopPropagation();
+  if (event.key === 'Enter') {
+    event.preventDefault();
+    // One press, one dialog: a held key does not sweep the whole stack away.
+    if (!event.repeat) dismissTop();
+  } else if (KEPT_KEYS.has(event.key)) {
+    event.preventDefault();
+  }
+}
+
+function onFocusIn(event: FocusEvent): void {
+  if (pending.length === 0 || isInLayer(event.target)) return;
+  // Something under the dialogs took focus (a screen that just loaded): it gets it back afterwards.
+  if (event.target instanceof HTMLElement) returnFocusTo = event.target;
+  topButton()?.focus({ preventScroll: true });
+}
+
+function ensureLayer(): AlertLayer {
+  if (layer) return layer;
+  const element = document.createElement('div');
+  element.setAttribute('data-velmora-alerts', '');
+  document.body.appendChild(element);
+  element.addEventListener('keydown', onKeyDown);
+  document.addEventListener('focusin', onFocusIn, true);
+  layer = { element, root: createRoot(element) };
+  return layer;
+}
+
+/**
+ * Shows a dialog with the title, the message and one dismiss button over the page, in a layer of its
+ * own; the call returns at once. Several dialogs stack, the newest on top with the focus on its
+ * button; each Enter dismisses the top one, and after the last one focus returns where it was.
+ */
+export function showAlert(title: string, message: string): void {
+  if (typeof document === 'undefined') return;
+  ensureLayer();
+  if (pending.length === 0) {
+    const active = document.activeElement;
+    returnFocusTo = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
+  pending = [...pending, { id: nextId++, title, message }];
+  render();
+  topButton()?.focus({ preventScroll: true });
+}
+
+function AlertStack({ alerts, onDismiss }: { alerts: readonly PendingAlert[]; onDismiss: () => void }) {
+  if (alerts.length === 0) return null;
+  return (
+    <div style={styles.backdrop}>
+      {alerts.map((alert, index) => {
+        const isTop = index === alerts.length - 1;
+        const offset = (index % STACK_OFFSET_STEPS) * STACK_OFFSET;
+        return (
+          <div
+            key={alert.id}
+            role="alertdialog"
+            aria-modal={isTop}
+            aria-labelledby={`velmora-alert-${alert.id}`}
+            data-alert-top={isTop ? '' : undefined}
+            inert={!isTop}
+            style={{
+              ...styles.dialog,
+              transform: `translate(${offset}px, ${offset}px)`,
+              filter: isTop ? undefined : 'brightness(0.7)',
+            }}
+          >
+            <div id={`velmora-alert-${alert.id}`} style={styles.title}>
+              {alert.title}
+            </div>
+            <div style={styles.message}>{alert.message}</div>
+            <button type="button" style={styles.button} onClick={onDismiss} tabIndex={isTop ? 0 : -1}>
+              {DISMISS_LABEL}
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const styles: Record<string, CSSProperties> = {
+  backdrop: {
+    position: 'fixed',
+    inset: 0,
+    zIndex: 10000,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    fontFamily: 'system-ui, sans-serif',
+  },
+  dialog: {
+    position: 'absolute',
+    boxSizing: 'border-box',
+    width: 720,
+    maxWidth: '80vw',
+    padding: 32,
+    borderRadius: 12,
+    backgroundColor: Colors.surface,
+    border: '1px solid rgba(255, 255, 255, 0.15)',
+    boxShadow: '0 12px 40px rgba(0, 0, 0, 0.6)',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 16,
+  },
+  title: { color: Colors.text.primary, fontSize: 26, fontWeight: 700 },
+  message: {
+    color: Colors.text.secondary,
+    fontSize: 18,
+    lineHeight: 1.4,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    maxHeight: '50vh',
+    overflowY: 'auto',
+  },
+  button: {
+    alignSelf: 'flex-end',
+    minWidth: 120,
+    padding: '12px 28px',
+    borderRadius: 8,
+    // The button holds the focus for as long as its dialog is on top.
+    border: `3px solid ${Colors.text.primary}`,
+    backgroundColor: Colors.primary,
+    color: Colors.text.primary,
+    fontSize: 20,
+    fontWeight: 700,
+    cursor: 'pointer',
+  },
+};
