@@ -24,10 +24,17 @@ export function isConfigMode(value: unknown): value is ConfigMode {
 
 /** The demo's remote configuration: no maintenance, the demo's plugins and Vibix token. */
 export function demoConfigDocument(): Record<string, unknown> {
+  const library = `http://127.0.0.1:${DEMO_PORTS.media}`;
   return {
     maintenance: false,
     is_maintenance: false,
-    plugins: [],
+    plugins: [
+      { name: 'Retired mirror', active: false, js_bundle_url: `${library}/plugins/retired-mirror.js` },
+      { name: 'Tampered library', active: true, js_bundle_url: `${library}/plugins/tampered-library.js` },
+      { name: 'Demo library', active: true, js_bundle_url: `${library}/plugins/demo-library.js` },
+    ],
+    // Read by the demo library plugin, not by the app.
+    demo_library_url: library,
     pirate_api_token: 'demo-vibix-token',
   };
 }

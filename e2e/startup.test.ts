@@ -59,21 +59,23 @@ describe('start-up in the browser', () => {
 
   it('the back key pops the stack and leaves the root screen alone', async () => {
     const { page } = session;
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
     await page.goto(APP_URL);
     await page.getByTestId('screen-Home').waitFor();
-    await page.getByTestId('action-Details').focus();
+    await expect.poll(focused, { timeout: 15000 }).toMatch(/^hero-watch-/);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toMatch(/^card-/);
+    const card = await focused();
     await page.keyboard.press('Enter');
-    await page.getByTestId('screen-Details').waitFor();
-    expect(await page.getByTestId('screen-Details').getByTestId('route-params').innerText()).toBe(
-      '{"movieId":1,"mediaType":"movie"}',
-    );
+    await page.getByTestId('screen-Details').first().waitFor();
     await page.keyboard.press('Escape');
-    await page.getByTestId('screen-Details').waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Details');
+    await page.getByTestId('screen-Details').first().waitFor({ state: 'detached' });
+    await expect.poll(focused).toBe(card);
     await page.keyboard.press('Backspace');
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
     expect(page.url()).toBe(APP_URL);
     expect(await page.getByTestId('screen-Home').isVisible()).toBe(true);
+    expect(await focused()).toBe(card);
   });
 });

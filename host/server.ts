@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 import { startDemo, type RunningDemo } from '../demo';
+import { createEngineStarter } from './engineStarter';
 
 export const DEFAULT_HOST_PORT = 8080;
 
@@ -24,7 +25,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const port = options.port ?? DEFAULT_HOST_PORT;
   const demo: RunningDemo | null = options.demo === false ? null : await startDemo();
   const serveApp = sirv(distFolder, { single: true, dev: false, etag: true });
+  const engineStarter = createEngineStarter({
+    hostOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+  });
   const server = http.createServer((request, response) => {
+    if (request.url?.split('?')[0] === '/engine/start') {
+      return engineStarter.handle(request, response);
+    }
     serveApp(request, response, () => {
       response.writeHead(404);
       response.end();
@@ -42,7 +49,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await demo?.close();
+      await Promise.all([engineStarter.stop(), demo?.close()]);
     },
   };
 }

@@ -61,6 +61,8 @@ export const DEMO_DEFAULTS = {
   AD_CREATIVES_BASE: demoHost(DEMO_PORTS.creatives),
   DEFAULT_TRACKERS: PUBLIC_UDP_TRACKERS.join(','),
   ENGINE_BASE: 'http://127.0.0.1:8090',
+  // The SHA-256 of the demo's library plugin script.
+  TRUSTED_PLUGIN_DIGESTS: 'b0a6ed2f649ec31fd007c9102768737d8e6f0c620c43478d3ead64857e4b3b19',
 } as const;
 
 export type SettingName = keyof typeof DEMO_DEFAULTS;
@@ -100,3 +102,11 @@ export const DEFAULT_TRACKERS: readonly string[] = setting('DEFAULT_TRACKERS')
   .filter((address) => address !== '');
 /** The local streaming engine. */
 export const ENGINE_BASE = setting('ENGINE_BASE');
+/**
+ * SHA-256 digests (hexadecimal) of the plugin scripts the app may run; comma-separated in the environment.
+ * Entries that are no such digest are dropped, so a value like "none" trusts no script.
+ */
+export const TRUSTED_PLUGIN_DIGESTS: readonly string[] = setting('TRUSTED_PLUGIN_DIGESTS')
+  .split(',')
+  .map((digest) => digest.trim().toLowerCase())
+  .filter((digest) => /^[0-9a-f]{64}$/.test(digest));

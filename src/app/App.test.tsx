@@ -12,9 +12,14 @@ let server: http.Server;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer(async (_request, response) => {
-    await hold;
+  server = http.createServer(async (request, response) => {
     response.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
+    // The catalogue behind the home screen: empty lists.
+    if (request.url?.startsWith('/3/')) {
+      response.end('{"results":[]}');
+      return;
+    }
+    await hold;
     response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -29,7 +34,7 @@ afterEach(() => {
 
 async function renderApp(document: string) {
   body = document;
-  setTestSettings({ CONFIG_URL: `${base}/config.json` });
+  setTestSettings({ CONFIG_URL: `${base}/config.json`, TMDB_PROXY_BASE: base });
   const { App } = await import('./App');
   let release: () => void = () => {};
   hold = new Promise<void>((resolve) => (release = resolve));

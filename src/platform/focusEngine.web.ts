@@ -9,7 +9,8 @@ function isOnScreen(element: HTMLElement): boolean {
 /**
  * The TV focus engine in the browser: the spatial-navigation polyfill moves focus with the arrows,
  * and when the focused element goes away (a screen pops, a dialog closes) focus returns to the most
- * recently focused element that is still on screen instead of falling to the page body.
+ * recently focused element that is still on screen (else to the first control on screen) instead of
+ * falling to the page body.
  */
 export function startFocusEngine(): void {
   const recent: HTMLElement[] = [];
@@ -34,6 +35,10 @@ export function startFocusEngine(): void {
         return;
       }
     }
+    // A new screen that asked for no initial focus: like the TV, pick its first control, so the arrows
+    // never start from the place of a control on a screen that is now hidden.
+    const first = Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]')).find(isOnScreen);
+    first?.focus({ preventScroll: true });
   };
   const queueRestore = () => {
     if (restoreQueued) return;

@@ -1,9 +1,94 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import type { ContentItem } from '../catalogue/types';
+import { log } from '../platform/log';
+import { openUrl } from '../platform/openUrl';
+import type { PlayerOpening } from '../sources/playSearch';
+import { Focusable } from '../ui/Focusable';
+import { Colors } from '../ui/theme';
+import { DetailsPage } from './details/DetailsPage';
+import { encodedTrailerQuery, trailerSearchUrl } from './details/trailer';
+import { usePlaySearch } from './details/usePlaySearch';
+import { useTitleDetails } from './details/useTitleDetails';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 
-export function DetailsScreen({ route }: Props) {
-  return <RoutePlaceholder route="Details" params={route.params} />;
+export const LOAD_FAILED_TEXT = 'Не удалось загрузить данные';
+
+/** One title in full: the spinner while it loads, the page, or the failure view with its way back. */
+export function DetailsScreen({ navigation, route }: Props) {
+  const { movieId, mediaType = 'movie' } = route.params;
+  const { record, similar, ratings, loading, favorite, toggleFavorite } = useTitleDetails(movieId, mediaType);
+  const openPlayer = useCallback(
+    (opening: PlayerOpening) => navigation.navigate('Player', opening),
+    [navigation],
+  );
+  const { busy, handlePlay } = usePlaySearch(record, openPlayer);
+  const openSimilar = useCallback(
+    (item: ContentItem) => navigation.push('Details', { movieId: item.id, mediaType: item.media_type }),
+    [navigation],
+  );
+
+  const handleTrailer = () => {
+    if (!record) return;
+    const query = encodedTrailerQuery(record.title);
+    log.info('[Details] Opening Yandex Video:', query);
+    void openUrl(trailerSearchUrl(query));
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centred} testID="screen-Details">
+        <ActivityIndicator size="large" color={Colors.primary} testID="details-loading" />
+      </View>
+    );
+  }
+
+  if (!record) {
+    return (
+      <View style={styles.centred} testID="screen-Details">
+        <Text style={styles.failedText} testID="details-failed">
+          {LOAD_FAILED_TEXT}
+        </Text>
+        <Focusable
+          testID="details-back"
+          style={styles.backButton}
+          onPress={() => navigation.goBack()}
+          hasTVPreferredFocus
+        >
+          <Text style={styles.backText}>← Назад</Text>
+        </Focusable>
+      </View>
+    );
+  }
+
+  return (
+    <DetailsPage
+      record={record}
+      similar={similar}
+      ratings={ratings}
+      favorite={favorite}
+      busy={busy}
+      onTrailer={handleTrailer}
+      onPlay={handlePlay}
+      onFavorite={toggleFavorite}
+      onSimilar={openSimilar}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', alignItems: 'center' },
+  failedText: { color: Colors.text.primary, fontSize: 24, marginBottom: 24 },
+  backButton: {
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: Colors.surface,
+  },
+  backText: { color: Colors.text.primary, fontSize: 20 },
+});

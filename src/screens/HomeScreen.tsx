@@ -1,17 +1,135 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import type { ContentItem } from '../catalogue/types';
+import { log } from '../platform/log';
+import { useFocusReachesWholeScrollArea } from '../platform/scrollFocus';
+import { Focusable } from '../ui/Focusable';
+import { HeroSection } from '../ui/HeroSection';
+import { Swimlane } from '../ui/Swimlane';
+import { useShownLayout } from '../ui/useShownLayout';
+import { Colors, GlobalStyles } from '../ui/theme';
+import { buildShownRows, type HomeRow, type HomeRowId, type HomeRowItem } from './home/homeRows';
+import { useFavoritesOnFocus } from './home/useFavoritesOnFocus';
+import { useHomeCatalogue } from './home/useHomeCatalogue';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
+export const NO_DATA_TEXT = 'Нет данных. Проверьте интернет или API Key.';
+
+/** The first screen: the hero carousel, the rows of posters with the favourites first, and the search button. */
 export function HomeScreen({ navigation }: Props) {
+  const { heroItems, lists } = useHomeCatalogue();
+  const favorites = useFavoritesOnFocus();
+  const rows = useMemo(() => buildShownRows(lists, favorites), [lists, favorites]);
+  const listRef = useRef<FlatList<HomeRow>>(null);
+  const { onLayout: onListLayout, hidden: listHiddenRef } = useShownLayout(0);
+  useFocusReachesWholeScrollArea(listRef);
+
+  // Rows that arrive later move the ones below them: a row is centred at the position it has when focused.
+  const rowsRef = useRef(rows);
+  useEffect(() => {
+    rowsRef.current = rows;
+  }, [rows]);
+
+  log.info('[Home] Render. Hero Items:', heroItems.length);
+  if (heroItems.length > 0) log.info('[Home] First Hero Item:', heroItems[0]?.title);
+
+  const openDetails = useCallback(
+    (item: HomeRowItem) => navigation.navigate('Details', { movieId: item.id, mediaType: item.media_type }),
+    [navigation],
+  );
+  const openPlayer = useCallback(
+    (item: ContentItem) => navigation.navigate('Player', { item }),
+    [navigation],
+  );
+
+  const centreRow = useCallback(
+    (rowId: HomeRowId) => {
+      const index = rowsRef.current.findIndex((row) => row.id === rowId);
+      if (index < 0 || listHiddenRef.current) return;
+      listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+    },
+    [listHiddenRef],
+  );
+
+  const renderRow = useCallback(
+    ({ item: row }: ListRenderItemInfo<HomeRow>) => (
+      <View style={styles.rowSlot}>
+        <Swimlane
+          testID={`row-${row.id}`}
+          title={row.title}
+          items={row.data}
+          onItemPress={openDetails}
+          onFocus={() => centreRow(row.id)}
+        />
+      </View>
+    ),
+    [openDetails, centreRow],
+  );
+
+  const header =
+    heroItems.length > 0 ? (
+      <HeroSection items={heroItems} onPlayPress={openPlayer} hasTVPreferredFocus />
+    ) : (
+      <View style={styles.noData} testID="home-no-data">
+        <Text style={styles.noDataText}>{NO_DATA_TEXT}</Text>
+      </View>
+    );
+
   return (
-    <RoutePlaceholder
-      route="Home"
-      actions={[
-        { label: 'Search', onPress: () => navigation.navigate('Search') },
-        { label: 'Details', onPress: () => navigation.push('Details', { movieId: 1, mediaType: 'movie' }) },
-      ]}
-    />
+    <View style={GlobalStyles.container} testID="screen-Home">
+      <FlatList
+        ref={listRef}
+        testID="home-rows"
+        data={rows}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        onLayout={onListLayout}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        onScrollToIndexFailed={(info) =>
+          // A row not yet measured: scroll to where it should be from the rows measured so far.
+          listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true })
+        }
+      />
+      <View style={styles.searchCorner}>
+        <Focusable
+          testID="home-search-button"
+          style={styles.searchButton}
+          focusedStyle={styles.searchButtonFocused}
+          onPress={() => navigation.navigate('Search')}
+        >
+          <Text style={styles.searchText}>🔍 ПОИСК</Text>
+        </Focusable>
+      </View>
+    </View>
   );
 }
+
+function keyOfRow(row: HomeRow): string {
+  return row.id;
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingBottom: 50 },
+  rowSlot: { marginBottom: 20 },
+  noData: { height: 300, justifyContent: 'center', alignItems: 'center' },
+  noDataText: { color: 'white' },
+  searchCorner: { position: 'absolute', top: 20, right: 20, zIndex: 10 },
+  searchButton: {
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.3)',
+  },
+  searchButtonFocused: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  searchText: { color: 'white', fontWeight: 'bold' },
+});

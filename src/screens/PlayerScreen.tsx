@@ -1,9 +1,99 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { adManager } from '../ads/AdManager';
+import { AdAudioPlayer } from '../ads/AdAudioPlayer';
+import { AdOverlay } from '../ads/AdOverlay';
 import type { RootStackParamList } from '../app/routes';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { subscribeBackKey } from '../platform/backKey';
+import { useTVRemote } from '../ui/useTVRemote';
+import { Colors } from '../ui/theme';
+import { ControlsOverlay } from './player/ControlsOverlay';
+import { FilePicker } from './player/FilePicker';
+import { LoadingView } from './player/LoadingView';
+import { PlayerSurface } from './player/PlayerSurface';
+import { useEngineSession } from './player/useEngineSession';
+import { usePlaybackControls } from './player/usePlaybackControls';
+import { useSourceResolution } from './player/useSourceResolution';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
-export function PlayerScreen({ route }: Props) {
-  return <RoutePlaceholder route="Player" params={route.params} />;
+/** Plays a title: resolves its source, then plays it with controls and timed sponsor breaks. */
+export function PlayerScreen({ route, navigation }: Props) {
+  const { item, streamUrl } = route.params;
+  const source = useSourceResolution(item, streamUrl);
+  const torrentStats = useEngineSession(source.torrentHash);
+  const playback = usePlaybackControls();
+  const { activeCreative } = playback;
+
+  useTVRemote(() => playback.pokeControls());
+  useEffect(
+    () =>
+      subscribeBackKey(() => {
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
+
+  const leave = () => navigation.goBack();
+  const videoHeight = playback.videoHeightPercent.interpolate({
+    inputRange: [0, 100],
+    outputRange: ['0%', '100%'],
+  });
+
+  return (
+    <View style={styles.screen} testID="screen-Player">
+      <AdAudioPlayer
+        sourceUrl={activeCreative?.audioUrl ?? ''}
+        isPlaying={activeCreative !== null}
+        onEnd={() => adManager.notifyAdFinished()}
+      />
+      <Animated.View
+        style={[styles.videoArea, { height: videoHeight }]}
+        testID="video-area"
+        onTouchEnd={() => playback.pokeControls()}
+      >
+        {source.playUri !== null && !source.isResolving && (
+          <PlayerSurface
+            playUri={source.playUri}
+            isPaused={playback.isPaused}
+            volume={playback.filmVolume}
+            videoRef={playback.videoRef}
+            onProgress={playback.onProgress}
+            onLoad={playback.onLoad}
+            onEnd={playback.onEnd}
+          />
+        )}
+        {playback.controlsVisible && activeCreative === null && !source.isResolving && (
+          <ControlsOverlay
+            title={item.title}
+            isPaused={playback.isPaused}
+            playPosition={playback.playPosition}
+            playDuration={playback.playDuration}
+            onExit={leave}
+            onSeek={playback.handleSeek}
+            onTogglePlay={playback.togglePlay}
+          />
+        )}
+      </Animated.View>
+      {activeCreative !== null && (
+        <View style={styles.sponsorStrip} testID="sponsor-strip">
+          <AdOverlay qrUrl={activeCreative.qrUrl} ctaText={activeCreative.cta} />
+        </View>
+      )}
+      {source.isResolving && source.fileList.length === 0 && (
+        <LoadingView title={item.title} statusText={source.statusText} torrentStats={torrentStats} />
+      )}
+      {source.isResolving && source.fileList.length > 0 && (
+        <FilePicker files={source.fileList} onSelect={source.handleFileSelect} onBack={leave} />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background, overflow: 'hidden' },
+  videoArea: { width: '100%', backgroundColor: Colors.background, overflow: 'hidden' },
+  sponsorStrip: { width: '100%', height: '15%', backgroundColor: Colors.background },
+});

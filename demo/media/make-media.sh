@@ -1,0 +1,33 @@
+#!/usr/bin/env sh
+# Regenerates the demo's test-pattern videos (H.264/AAC MP4 with the index at the front, so they
+# start playing at once). Run from anywhere: sh demo/media/make-media.sh
+# The demo torrents are built from these files when the demo starts, so regenerated files simply
+# give new info hashes.
+set -eu
+cd "$(dirname "$0")"
+
+FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+
+# make <output> <seconds> <size> <pattern> <tone Hz> <video kbit/s> <caption>
+make() {
+  out=$1 seconds=$2 size=$3 pattern=$4 tone=$5 rate=$6 caption=$7
+  mkdir -p "$(dirname "$out")"
+  text="drawtext=fontfile=$FONT:text='$caption':fontsize=h/12:fontcolor=white:box=1:boxcolor=black@0.6:x=(w-tw)/2:y=h-th-h/10"
+  clock="drawtext=fontfile=$FONT:text='%{pts\\:hms}':fontsize=h/14:fontcolor=yellow:box=1:boxcolor=black@0.6:x=h/20:y=h/20"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "$pattern=size=$size:rate=25:duration=$seconds" \
+    -f lavfi -i "sine=frequency=$tone:sample_rate=44100:duration=$seconds" \
+    -vf "$text,$clock" \
+    -c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p -b:v "${rate}k" -maxrate "$((rate * 3 / 2))k" \
+    -bufsize "$((rate * 2))k" -g 50 -threads 1 \
+    -c:a aac -b:a 64k -ac 2 \
+    -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
+    -movflags +faststart -shortest "$out"
+}
+
+make velmora-demo-film.mp4 30 640x360 testsrc 440 340 'Velmora demo film'
+make velmora-demo-short.mp4 16 640x360 smptehdbars 660 320 'Velmora demo short'
+make velmora-demo-series/episode-1.mp4 8 480x270 testsrc2 330 240 'Episode 1'
+make velmora-demo-series/episode-2.mp4 14 480x270 testsrc2 392 240 'Episode 2'
+make velmora-demo-series/episode-3.mp4 20 480x270 testsrc2 523 240 'Episode 3'
+ls -l velmora-demo-*.mp4 velmora-demo-series/*.mp4

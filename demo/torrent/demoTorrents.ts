@@ -1,0 +1,67 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEMO_PORTS } from '../../src/settings';
+import { buildTorrent, type BuiltTorrent } from './torrentFile';
+
+export const DEMO_MEDIA_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
+const PIECE_LENGTH = 256 * 1024;
+
+interface DemoTorrentSpec {
+  title: string;
+  /** A file or folder under demo/media. */
+  root: string;
+  /** For a multi-file torrent: its files, relative to the folder, in torrent order. */
+  files?: string[];
+}
+
+// The files of the series differ in size, so the file picker has an order to show.
+const DEMO_TORRENT_SPECS: readonly DemoTorrentSpec[] = [
+  { title: 'Velmora Demo Film', root: 'velmora-demo-film.mp4' },
+  { title: 'Velmora Demo Short', root: 'velmora-demo-short.mp4' },
+  {
+    title: 'Velmora Demo Series (3 episodes)',
+    root: 'velmora-demo-series',
+    files: ['episode-1.mp4', 'episode-3.mp4', 'episode-2.mp4'],
+  },
+];
+
+export interface DemoTorrent extends BuiltTorrent {
+  title: string;
+}
+
+/** The loopback tracker of the demo, over HTTP and UDP. */
+export const DEMO_TRACKER_ANNOUNCE: readonly string[] = [
+  `http://127.0.0.1:${DEMO_PORTS.tracker}/announce`,
+  `udp://127.0.0.1:${DEMO_PORTS.tracker}`,
+];
+
+let loading: Promise<DemoTorrent[]> | null = null;
+
+/** The demo torrents, built once per process from the committed media. */
+export function loadDemoTorrents(): Promise<DemoTorrent[]> {
+  loading ??= Promise.all(
+    DEMO_TORRENT_SPECS.map(async (spec) => ({
+      ...(await buildTorrent(path.join(DEMO_MEDIA_FOLDER, spec.root), {
+        pieceLength: PIECE_LENGTH,
+        files: spec.files,
+      })),
+      title: spec.title,
+    })),
+  );
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+/** A magnet link of a demo torrent with the given trackers (and a display name unless told none). */
+export function demoMagnet(
+  torrent: DemoTorrent,
+  trackers: readonly string[],
+  displayName: string | null = torrent.title,
+): string {
+  const parts = [`xt=urn:btih:${torrent.infoHash}`];
+  if (displayName !== null) parts.push(`dn=${encodeURIComponent(displayName)}`);
+  for (const tracker of trackers) parts.push(`tr=${encodeURIComponent(tracker)}`);
+  return `magnet:?${parts.join('&')}`;
+}

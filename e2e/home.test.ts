@@ -1,0 +1,281 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PORTS } from '../src/settings';
+import { APP_URL, openSession, screenshot, type Session } from './support/session';
+
+const CATALOGUE_ORIGIN = `http://127.0.0.1:${DEMO_PORTS.catalogue}`;
+const FAVOURITES_KEY = '@zel_favorites_v1';
+
+function activeTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+/** The row (its test id) that holds the focused card. */
+function activeRow(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid^="row-"]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+interface Positions {
+  list: number;
+  rows: Record<string, number>;
+}
+
+/** Where the vertical list and every drawn row stand. */
+function scrollPositions(page: Page): Promise<Positions> {
+  return page.evaluate(() => {
+    const rows: Record<string, number> = {};
+    for (const row of document.querySelectorAll('[data-testid^="row-"]')) {
+      const strip = [...row.querySelectorAll<HTMLElement>('*')].find(
+        (node) => node.scrollWidth > node.clientWidth,
+      );
+      rows[row.getAttribute('data-testid') ?? ''] = strip?.scrollLeft ?? 0;
+    }
+    return { list: document.querySelector('[data-testid="home-rows"]')?.scrollTop ?? -1, rows };
+  });
+}
+
+/** Waits until nothing scrolls any more (smooth scrolls and the springs take a moment). */
+async function settle(page: Page): Promise<Positions> {
+  let last = JSON.stringify(await scrollPositions(page));
+  for (let round = 0; round < 50; round += 1) {
+    await page.waitForTimeout(150);
+    const now = JSON.stringify(await scrollPositions(page));
+    if (now === last) return JSON.parse(now) as Positions;
+    last = now;
+  }
+  throw new Error('the home screen kept scrolling');
+}
+
+async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let count = 0; count < times; count += 1) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(120);
+  }
+}
+
+/** Opens Home on the demo and waits for the hero's watch button to hold the focus and every batch to load. */
+async function openHome(session: Session): Promise<void> {
+  await session.page.goto(APP_URL);
+  await expect.poll(() => activeTestId(session.page), { timeout: 15000 }).toMatch(/^hero-watch-/);
+  await expect
+    .poll(() => session.logs.includes('log: [Home] Secondary load complete.'), { timeout: 15000 })
+    .toBe(true);
+  await settle(session.page);
+}
+
+/** The focused element's box against the vertical list's visible area and its own row's area. */
+function focusedBox(page: Page) {
+  return page.evaluate(() => {
+    const card = document.activeElement as HTMLElement;
+    const inner = (card.firstElementChild as HTMLElement).getBoundingClientRect();
+    const list = document.querySelector('[data-testid="home-rows"]')!.getBoundingClientRect();
+    const row = card.closest('[data-testid^="row-"]')?.getBoundingClientRect();
+    return {
+      left: inner.left,
+      right: inner.right,
+      top: inner.top,
+      bottom: inner.bottom,
+      width: inner.width,
+      height: inner.height,
+      listTop: list.top,
+      listBottom: list.bottom,
+      rowCentre: row ? row.top + row.height / 2 : Number.NaN,
+      listCentre: list.top + list.height / 2,
+      viewportWidth: window.innerWidth,
+    };
+  });
+}
+
+describe('home screen in the browser, driven by the keyboard as the remote', () => {
+  let session: Session;
+
+  beforeEach(async () => {
+    session = await openSession();
+  });
+
+  afterEach(async () => {
+    await session.close();
+  });
+
+  it('moves through the hero and the rows, opens Details from a card and comes back as it was', async () => {
+    const { page } = session;
+    await openHome(session);
+    await screenshot(page, 'home-loaded');
+    expect(await page.locator('[data-testid^="row-"]').first().getAttribute('data-testid')).toBe(
+      'row-favorites',
+    );
+
+    // Down: into the first shown row with cards, which is centred in the list.
+    await press(page, 'ArrowDown');
+    await settle(page);
+    expect(await activeRow(page)).toBe('row-trending');
+    expect(await activeTestId(page)).toMatch(/^card-/);
+    let box = await focusedBox(page);
+    expect(Math.abs(box.rowCentre - box.listCentre)).toBeLessThan(15);
+    // The focused card springs to 1.4 times its size: 168 × 252.
+    await expect
+      .poll(async () => {
+        const { width, height } = await focusedBox(page);
+        return [Math.round(width), Math.round(height)];
+      })
+      .toEqual([168, 252]);
+    await screenshot(page, 'home-row-focused');
+
+    // The next row holds more cards than the screen shows: moving right scrolls it along.
+    await press(page, 'ArrowDown');
+    await settle(page);
+    expect(await activeRow(page)).toBe('row-trendingTV');
+    const firstCard = await activeTestId(page);
+    await press(page, 'ArrowRight', 5);
+    let positions = await settle(page);
+    // Card 5 rests left of the middle: the row stays at its start (152 × 5 − 0.5 × (1920 − 152) < 0).
+    expect(positions.rows['row-trendingTV']).toBe(0);
+    await press(page, 'ArrowRight', 3);
+    positions = await settle(page);
+    expect(await activeTestId(page)).not.toBe(firstCard);
+    expect(positions.rows['row-trendingTV']).toBe(152 * 8 - 0.5 * (1920 - 152));
+    box = await focusedBox(page);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(box.viewportWidth);
+    expect(box.top).toBeGreaterThanOrEqual(box.listTop);
+    expect(box.bottom).toBeLessThanOrEqual(box.listBottom);
+    await screenshot(page, 'home-row-scrolled');
+
+    // Enter: Details of that card, by its id and media type.
+    const card = (await activeTestId(page)) ?? '';
+    const [, mediaType, id] = /^card-(movie|tv)-(\d+)$/.exec(card) ?? [];
+    const detailsRequest = page.waitForRequest((request) =>
+      request.url().startsWith(`${CATALOGUE_ORIGIN}/3/${mediaType}/${id}?`),
+    );
+    await press(page, 'Enter');
+    await page.getByTestId('screen-Details').first().waitFor();
+    await detailsRequest;
+
+    // Back: Home as it was, the same card focused.
+    await press(page, 'Escape');
+    await page.getByTestId('screen-Details').first().waitFor({ state: 'detached' });
+    await expect.poll(() => activeTestId(page)).toBe(card);
+    // The list may draw a few more rows once back, but every row stands where it stood.
+    const after = await settle(page);
+    expect(after.list).toBe(positions.list);
+    const drawnBoth = Object.keys(positions.rows).filter((row) => row in after.rows);
+    expect(drawnBoth).toContain('row-trendingTV');
+    for (const row of drawnBoth) expect(after.rows[row]).toBe(positions.rows[row]);
+    await screenshot(page, 'home-back-from-details');
+  });
+
+  it('reaches the search button with the remote and opens Search', async () => {
+    const { page } = session;
+    await openHome(session);
+    await press(page, 'ArrowUp');
+    expect(await activeTestId(page)).toBe('home-search-button');
+    await screenshot(page, 'home-search-focused');
+    await press(page, 'Enter');
+    await page.getByTestId('screen-Search').waitFor();
+  });
+
+  it('advances the hero every 5 s', async () => {
+    const { page } = session;
+    await page.clock.install();
+    await openHome(session);
+    // From here on the page's clock moves only in steps; each step also lets the page draw and scroll.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    const current = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="hero-dots"] > *')].findIndex(
+          (dot) => dot.getAttribute('data-testid') === 'hero-dot-current',
+        ),
+      );
+    const stripLeft = () =>
+      page.evaluate(() => {
+        let node = document.querySelector('[data-testid^="hero-slide-"]')?.parentElement ?? null;
+        while (node && node.scrollWidth <= node.clientWidth) node = node.parentElement;
+        return node?.scrollLeft ?? -1;
+      });
+    const STEP = 250;
+    const changes: { at: number; index: number }[] = [];
+    let index = await current();
+    for (let elapsed = STEP; changes.length < 3 && elapsed <= 16000; elapsed += STEP) {
+      await page.clock.runFor(STEP);
+      await page.waitForTimeout(80);
+      const now = await current();
+      if (now !== index) changes.push({ at: elapsed, index: now });
+      index = now;
+    }
+    expect(changes.map((change) => change.index)).toEqual(
+      [1, 2, 3].map((step) => changes[0]!.index + step - 1),
+    );
+    const gaps = changes.slice(1).map((change, at) => change.at - (changes[at]?.at ?? 0));
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(5000 - STEP);
+      expect(gap).toBeLessThanOrEqual(5000 + STEP);
+    }
+    // The strip has scrolled to the current slide.
+    for (let tries = 0; tries < 20 && (await stripLeft()) !== index * 1920; tries += 1) {
+      await page.clock.runFor(50);
+      await page.waitForTimeout(100);
+    }
+    expect(await stripLeft()).toBe(index * 1920);
+    await screenshot(page, 'home-hero-advanced');
+  });
+
+  it('with the catalogue proxy unreachable: the no-data panel, the favourites message and one alert per feed', async () => {
+    const { page } = session;
+    await page.route(`${CATALOGUE_ORIGIN}/**`, (route) => route.abort('connectionrefused'));
+    await page.goto(APP_URL);
+    await page.getByTestId('home-no-data').waitFor();
+    await expect
+      .poll(() => session.logs.includes('log: [Home] Secondary load complete.'), { timeout: 15000 })
+      .toBe(true);
+    const alerts = page.getByRole('alertdialog');
+    await expect.poll(() => alerts.count()).toBe(16);
+    await screenshot(page, 'home-offline-alerts');
+    expect(await page.getByText('Нет данных. Проверьте интернет или API Key.').isVisible()).toBe(true);
+    expect(await page.getByText('Пока нет избранного. Лайкните фильм, чтобы добавить.').isVisible()).toBe(
+      true,
+    );
+    expect(await page.locator('[data-testid^="row-"]').count()).toBe(1);
+    expect(await alerts.last().innerText()).toContain('Status: undefined');
+    // Each alert is dismissed by itself.
+    for (let left = 16; left > 0; left -= 1) {
+      await page.keyboard.press('Enter');
+      await expect.poll(() => alerts.count()).toBe(left - 1);
+    }
+    await screenshot(page, 'home-offline');
+  });
+
+  it('shows a favourite written to the store first in the favourites row when Home is visible again', async () => {
+    const { page } = session;
+    await openHome(session);
+    await press(page, 'ArrowDown');
+    await settle(page);
+    const card = (await activeTestId(page)) ?? '';
+    const [, mediaType, id] = /^card-(movie|tv)-(\d+)$/.exec(card) ?? [];
+    await press(page, 'Enter');
+    await page.getByTestId('screen-Details').first().waitFor();
+
+    const favourite = {
+      id: Number(id),
+      title: 'Избранный',
+      poster_path: '/favourite.jpg',
+      media_type: mediaType,
+    };
+    await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [
+      FAVOURITES_KEY,
+      JSON.stringify([favourite]),
+    ] as const);
+    await press(page, 'Escape');
+    const favouritesRow = page.getByTestId('row-favorites');
+    await favouritesRow.getByTestId(card).waitFor();
+    expect(
+      await favouritesRow.getByText('Пока нет избранного. Лайкните фильм, чтобы добавить.').count(),
+    ).toBe(0);
+    expect(await page.locator('[data-testid^="row-"]').first().getAttribute('data-testid')).toBe(
+      'row-favorites',
+    );
+    await settle(page);
+    await screenshot(page, 'home-favourite-added');
+  });
+});

@@ -1,0 +1,71 @@
+import type { PiecePlanner } from './piecePlanner';
+
+// A piece goes out in parts of this size at most: each part is a copy that lives only until the
+// socket takes it, so at a player's pace the copies die young instead of piling up as old garbage.
+const PART_BYTES = 256 * 1024;
+import type { Torrent, TorrentFile } from './webtorrentTypes';
+
+function readChunk(torrent: Torrent, index: number, offset: number, length: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const store = torrent.store;
+    if (!store || torrent.destroyed) return reject(new Error('The torrent was dropped'));
+    store.get(index, { offset, length }, (error, chunk) => {
+      if (error || !chunk) reject(error ?? new Error(`Piece ${index} could not be read`));
+      else resolve(chunk);
+    });
+  });
+}
+
+/** Reads part of a piece, fetching it (again, if it was evicted or unreadable) until it is there. */
+async function readPiecePart(
+  torrent: Torrent,
+  planner: PiecePlanner,
+  index: number,
+  offset: number,
+  length: number,
+  signal: AbortSignal,
+): Promise<Uint8Array> {
+  for (;;) {
+    await planner.waitForPiece(index, signal);
+    try {
+      return await readChunk(torrent, index, offset, length);
+    } catch (failure) {
+      if (torrent.destroyed) throw failure;
+      // Gone from the store between its arrival and this read: mark it missing and fetch it again.
+      if (torrent.bitfield.get(index)) torrent._markUnverified(index);
+    }
+  }
+}
+
+/**
+ * The bytes `start`..`end` (inclusive) of a file, piece by piece, as the planner fetches them around
+ * the reader's position. Ends with an error when the torrent is dropped or the signal aborts.
+ */
+export async function* readFileRange(
+  torrent: Torrent,
+  planner: PiecePlanner,
+  file: TorrentFile,
+  start: number,
+  end: number,
+  signal: AbortSignal,
+): AsyncGenerator<Uint8Array> {
+  const pieceLength = torrent.pieceLength;
+  const firstByte = file.offset + start;
+  const lastByte = file.offset + end;
+  const firstPiece = Math.floor(firstByte / pieceLength);
+  const lastPiece = Math.floor(lastByte / pieceLength);
+  const cursor = planner.openReader();
+  try {
+    for (let index = firstPiece; index <= lastPiece; index++) {
+      cursor.moveTo(index, lastPiece);
+      const pieceStart = index * pieceLength;
+      const from = Math.max(firstByte, pieceStart) - pieceStart;
+      const to = Math.min(lastByte + 1, pieceStart + pieceLength) - pieceStart;
+      for (let offset = from; offset < to; offset += PART_BYTES) {
+        yield await readPiecePart(torrent, planner, index, offset, Math.min(PART_BYTES, to - offset), signal);
+      }
+    }
+  } finally {
+    cursor.close();
+  }
+}

@@ -1,0 +1,21 @@
+import { readEngineOptions } from './options';
+import { startEngine } from './server';
+
+// The engine daemon: `tsx engine/src/main.ts` (options from VELMORA_ENGINE_* variables).
+const options = readEngineOptions();
+const running = await startEngine(options);
+console.log(`[Engine] Listening on ${running.url} (${options.mode} mode)`);
+
+let stopping = false;
+const stop = (reason: string) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`[Engine] Stopping (${reason})`);
+  const forced = setTimeout(() => process.exit(1), 5000);
+  forced.unref();
+  void running.close().then(() => process.exit(0));
+};
+process.on('SIGTERM', () => stop('SIGTERM'));
+process.on('SIGINT', () => stop('SIGINT'));
+// Started by the app host with an IPC channel: when the host goes away, so does the engine.
+if (process.send) process.on('disconnect', () => stop('host gone'));

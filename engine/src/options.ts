@@ -1,0 +1,52 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * offline: no connection leaves loopback (no DHT, LSD, PEX, port mapping or web seeds; only loopback
+ * trackers and peers). production: DHT, PEX, LSD, web seeds and every tracker a magnet names.
+ */
+export type EngineMode = 'offline' | 'production';
+
+export interface EngineOptions {
+  /** TCP port of the HTTP API on 127.0.0.1 (0 picks a free one). */
+  port: number;
+  /** Where the disk cache lives when `use_disk` is on. */
+  dataFolder: string;
+  /** Page origins allowed to call the API from a browser. */
+  allowedOrigins: string[];
+  mode: EngineMode;
+}
+
+export const DEFAULT_ENGINE_PORT = 8090;
+export const DEFAULT_ALLOWED_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+const DEFAULT_DATA_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../engine-data');
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_ENGINE_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`VELMORA_ENGINE_PORT must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+function readOrigins(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === '') return DEFAULT_ALLOWED_ORIGINS;
+  return text
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+}
+
+/**
+ * The engine's options from the environment: VELMORA_ENGINE_PORT, VELMORA_ENGINE_DATA,
+ * VELMORA_ENGINE_ORIGINS (comma-separated) and VELMORA_ENGINE_MODE ("production", else offline).
+ */
+export function readEngineOptions(env: NodeJS.ProcessEnv = process.env): EngineOptions {
+  return {
+    port: readPort(env.VELMORA_ENGINE_PORT),
+    dataFolder: env.VELMORA_ENGINE_DATA ? path.resolve(env.VELMORA_ENGINE_DATA) : DEFAULT_DATA_FOLDER,
+    allowedOrigins: readOrigins(env.VELMORA_ENGINE_ORIGINS),
+    mode: env.VELMORA_ENGINE_MODE === 'production' ? 'production' : 'offline',
+  };
+}

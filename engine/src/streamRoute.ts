@@ -1,0 +1,92 @@
+import type http from 'node:http';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import mime from 'mime-types';
+import { readByteRange } from './byteRange';
+import { readFileRange } from './fileReader';
+import { HttpError } from './httpError';
+import { sendJson } from './respond';
+import type { HeldTorrent, TorrentEngine } from './torrentEngine';
+
+function readIndex(text: string | null): number {
+  if (text === null || !/^\d+$/.test(text)) throw new HttpError(400, 'index must be a file number from 0');
+  return Number(text);
+}
+
+function decodeHash(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'The hash in the address is not valid');
+  }
+}
+
+/** Asks early for the first and last pieces of a file the first time it streams. */
+function startFile(entry: HeldTorrent, index: number): void {
+  if (entry.filesStarted.has(index)) return;
+  entry.filesStarted.add(index);
+  const file = entry.torrent.files[index];
+  if (file && file.length > 0) entry.planner.fetchEarly([file._startPiece, file._endPiece]);
+}
+
+/**
+ * GET or HEAD /stream/<hash>?index=<i>: file i of the torrent, with Range support, its pieces fetched
+ * around the read position. Waits for the metadata when it has not arrived yet.
+ */
+export async function serveStream(
+  engine: TorrentEngine,
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  hashSegment: string,
+  query: URLSearchParams,
+): Promise<void> {
+  const entry = engine.get(decodeHash(hashSegment));
+  if (!entry) throw new HttpError(404, 'No such torrent');
+  const index = readIndex(query.get('index'));
+
+  const abort = new AbortController();
+  response.once('close', () => abort.abort());
+  try {
+    await engine.whenReady(entry, abort.signal);
+  } catch (failure) {
+    if (abort.signal.aborted) return;
+    throw failure;
+  }
+
+  const torrent = entry.torrent;
+  const file = torrent.files[index];
+  if (!file) throw new HttpError(404, `The torrent has no file with index ${index}`);
+
+  const range = readByteRange(request.headers.range, file.length);
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Type': mime.lookup(file.name) || 'application/octet-stream',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  };
+  if (range.kind === 'unsatisfiable') {
+    response.setHeader('Content-Range', `bytes */${file.length}`);
+    return sendJson(response, 416, { error: `The range is outside the file's ${file.length} bytes` });
+  }
+  const start = range.kind === 'part' ? range.start : 0;
+  const end = range.kind === 'part' ? range.end : file.length - 1;
+  headers['Content-Length'] = file.length === 0 ? 0 : end - start + 1;
+  if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${file.length}`;
+  response.writeHead(range.kind === 'part' ? 206 : 200, headers);
+  if (request.method === 'HEAD' || file.length === 0) {
+    response.end();
+    return;
+  }
+
+  startFile(entry, index);
+  try {
+    await pipeline(
+      Readable.from(readFileRange(torrent, entry.planner, file, start, end, abort.signal), {
+        objectMode: false,
+      }),
+      response,
+    );
+  } catch {
+    // The viewer went away or the torrent was dropped mid-stream: the connection just ends.
+    response.destroy();
+  }
+}

@@ -1,0 +1,160 @@
+import path from 'node:path';
+import { HttpError } from './httpError';
+import { readTorrentLink } from './magnetLink';
+import { CappedMemoryStore } from './memoryStore';
+import { createClient } from './network';
+import type { EngineMode } from './options';
+import { PiecePlanner } from './piecePlanner';
+import { DEFAULT_ENGINE_SETTINGS, mergeSettings, readAheadBytes, type EngineSettings } from './settings';
+import type { Torrent, TorrentOptions, WebTorrentClient, Wire } from './webtorrentTypes';
+
+/**
+ * A capped cache evicts pieces, so it neither serves peers nor tells them what it holds: a peer that
+ * was told of every piece takes the engine for a seeder, chokes it, and evicted pieces never come back.
+ * Peers hear "have none" (or nothing, without the fast extension) and are never unchoked.
+ */
+function keepCacheToItself(wire: Wire): void {
+  const sayNothing = () => {
+    if (wire.hasFast) wire.haveNone();
+  };
+  wire.bitfield = sayNothing;
+  wire.haveAll = sayNothing;
+  wire.have = () => {};
+  wire.unchoke = () => {};
+}
+
+/** A torrent the engine holds, with the planner that fetches its pieces for the readers. */
+export interface HeldTorrent {
+  hash: string;
+  displayName?: string;
+  torrent: Torrent;
+  planner: PiecePlanner;
+  /** Files whose first and last pieces were already asked for. */
+  filesStarted: Set<number>;
+}
+
+export interface TorrentEngineOptions {
+  mode: EngineMode;
+  dataFolder: string;
+}
+
+/** The torrents of one webtorrent client, keyed by info hash, with the engine settings. */
+export class TorrentEngine {
+  readonly mode: EngineMode;
+  private readonly dataFolder: string;
+  private readonly client: WebTorrentClient;
+  private readonly held = new Map<string, HeldTorrent>();
+  private current: EngineSettings = { ...DEFAULT_ENGINE_SETTINGS };
+
+  constructor(options: TorrentEngineOptions) {
+    this.mode = options.mode;
+    this.dataFolder = options.dataFolder;
+    this.client = createClient(options.mode);
+    this.client.on('error', (failure: unknown) => console.error('[Engine] Client error', failure));
+  }
+
+  get settings(): EngineSettings {
+    return { ...this.current };
+  }
+
+  /** Applies new settings; they take effect for torrents added from now on. */
+  applySettings(body: unknown): EngineSettings {
+    this.current = mergeSettings(this.current, body);
+    return this.settings;
+  }
+
+  /** Adds a magnet link or info hash (or finds it already held); resolves once webtorrent has the hash. */
+  async add(link: unknown): Promise<HeldTorrent> {
+    const parsed = readTorrentLink(link, this.mode);
+    const existing = this.held.get(parsed.infoHash);
+    if (existing) return existing;
+
+    const settings = this.settings;
+    const torrent = this.client.add(
+      parsed.torrentId,
+      this.storeOptions(parsed.infoHash, settings, () => entry),
+    );
+    const entry: HeldTorrent = {
+      hash: parsed.infoHash,
+      displayName: parsed.displayName,
+      torrent,
+      planner: new PiecePlanner(torrent, readAheadBytes(settings)),
+      filesStarted: new Set(),
+    };
+    this.held.set(entry.hash, entry);
+    torrent.on('error', (failure: unknown) =>
+      console.error(`[Engine] Torrent ${entry.hash} failed`, failure),
+    );
+    torrent.once('close', () => {
+      if (this.held.get(entry.hash) === entry) this.held.delete(entry.hash);
+    });
+    if (!settings.use_disk) torrent.on('wire', keepCacheToItself);
+    await new Promise<void>((resolve, reject) => {
+      torrent.once('infoHash', () => resolve());
+      torrent.once('error', (failure: Error) => reject(new HttpError(400, failure.message)));
+    });
+    return entry;
+  }
+
+  get(hash: string): HeldTorrent | undefined {
+    return this.held.get(hash.toLowerCase());
+  }
+
+  list(): HeldTorrent[] {
+    return [...this.held.values()];
+  }
+
+  /** Drops a torrent and its cached data; false when no such torrent is held. */
+  async drop(hash: string): Promise<boolean> {
+    const entry = this.get(hash);
+    if (!entry) return false;
+    this.held.delete(entry.hash);
+    await new Promise<void>((resolve) => entry.torrent.destroy({ destroyStore: true }, () => resolve()));
+    return true;
+  }
+
+  /** Resolves once the torrent has its metadata; rejects when it closes first or the signal aborts. */
+  whenReady(entry: HeldTorrent, signal: AbortSignal): Promise<void> {
+    const torrent = entry.torrent;
+    if (torrent.ready) return Promise.resolve();
+    if (torrent.destroyed) return Promise.reject(new HttpError(404, 'The torrent was dropped'));
+    return new Promise((resolve, reject) => {
+      const finish = (failure?: Error) => {
+        torrent.removeListener('ready', onReady);
+        torrent.removeListener('close', onClose);
+        signal.removeEventListener('abort', onAbort);
+        if (failure) reject(failure);
+        else resolve();
+      };
+      const onReady = () => finish();
+      const onClose = () => finish(new HttpError(404, 'The torrent was dropped'));
+      const onAbort = () => finish(new Error('Aborted'));
+      torrent.once('ready', onReady);
+      torrent.once('close', onClose);
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+  }
+
+  close(): Promise<void> {
+    this.held.clear();
+    return new Promise((resolve) => this.client.destroy(() => resolve()));
+  }
+
+  private storeOptions(hash: string, settings: EngineSettings, entry: () => HeldTorrent): TorrentOptions {
+    const common = { deselect: true, destroyStoreOnDestroy: true };
+    if (settings.use_disk) return { ...common, path: path.join(this.dataFolder, hash) };
+    return {
+      ...common,
+      store: CappedMemoryStore,
+      storeCacheSlots: 0,
+      storeOpts: {
+        cacheBytes: settings.cache_size,
+        hooks: {
+          isPinned: (index: number) => entry().planner.isPinned(index),
+          isNear: (index: number) => entry().planner.isNear(index),
+          onEvict: (index: number) => entry().torrent._markUnverified(index),
+        },
+      },
+    };
+  }
+}

@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { engineLaunch } from '../src/launch';
+import { rawRequest } from './support';
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('the daemon', () => {
+  it('takes its port and origins from the environment and ends cleanly on SIGTERM', async () => {
+    const port = await freePort();
+    const launch = engineLaunch({
+      ...process.env,
+      VELMORA_ENGINE_PORT: String(port),
+      VELMORA_ENGINE_ORIGINS: 'http://app.test',
+    });
+    const daemon = spawn(launch.command, launch.args, {
+      env: launch.env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((resolve) => daemon.once('exit', (code) => resolve(code)));
+    let output = '';
+    daemon.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    await expect.poll(() => output, { timeout: 15000 }).toContain('(offline mode)');
+
+    expect((await rawRequest(`http://localhost:${port}/echo`)).status).toBe(200);
+    const allowed = await rawRequest(`http://127.0.0.1:${port}/torrents/list`, {
+      headers: { Origin: 'http://app.test' },
+    });
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://app.test');
+
+    daemon.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    await expect(rawRequest(`http://127.0.0.1:${port}/echo`)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,11 @@
+/**
+ * The engine starter on the web: the app's own host (the one that served the page) launches the
+ * engine daemon as its child process on POST /engine/start, unless one already answers. Repeated and
+ * overlapping calls are harmless. Resolves once the host has taken the request.
+ */
+export const TorrServerModule = {
+  async start(): Promise<void> {
+    const response = await fetch(new URL('/engine/start', globalThis.location.href), { method: 'POST' });
+    if (!response.ok) throw new Error(`The host refused to start the engine (${response.status})`);
+  },
+};

@@ -1,0 +1,147 @@
+import { useEffect } from 'react';
+import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ContentItem } from '../catalogue/types';
+import { subscribeBackKey } from '../platform/backKey';
+import { log } from '../platform/log';
+import { openUrl } from '../platform/openUrl';
+import { FILL } from '../ui/fill';
+import { Focusable } from '../ui/Focusable';
+import { Colors, Spacing } from '../ui/theme';
+import { encodedTrailerQuery, trailerSearchUrl } from './details/trailer';
+import { ChipLine } from './overlay/ChipLine';
+import { overlayImageUrl } from './overlay/overlayImage';
+import { OverlayMeta } from './overlay/OverlayMeta';
+import { SimilarTiles } from './overlay/SimilarTiles';
+import { useOverlayDetails } from './overlay/useOverlayDetails';
+
+export interface MovieDetailsModalProps {
+  visible: boolean;
+  item: ContentItem | null | undefined;
+  onClose: () => void;
+  onPlay: () => void;
+  onSelectRecommendation?: (item: ContentItem) => void;
+}
+
+export const NO_OVERVIEW_TEXT = 'Описание пока отсутствует для этого фильма.';
+const SHOWN_AUDIO = 3;
+
+/** The quick details overlay: one title over the screen that opened it, with its actions and similar titles. */
+export function MovieDetailsModal({
+  visible,
+  item,
+  onClose,
+  onPlay,
+  onSelectRecommendation,
+}: MovieDetailsModalProps) {
+  const { similar, ratings, audio, subtitles, favorite, toggleFavorite } = useOverlayDetails(item);
+
+  // The back key closes the overlay before the screen stack hears it.
+  useEffect(() => {
+    if (!visible || !item) return undefined;
+    return subscribeBackKey(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, item, onClose]);
+
+  if (!item) return null;
+
+  const background = overlayImageUrl(item.backdrop_path) ?? overlayImageUrl(item.poster_path, 'w500');
+  const openTrailer = () => void openUrl(trailerSearchUrl(encodedTrailerQuery(item.title)));
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen} testID="overlay">
+        {background ? (
+          <Image source={{ uri: background }} style={styles.fill} resizeMode="cover" testID="overlay-image" />
+        ) : null}
+        <View style={[styles.fill, styles.veil]} />
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <Text style={styles.title} testID="overlay-title">
+              {item.title}
+            </Text>
+            <ChipLine
+              testID="overlay-audio"
+              label="Аудио:"
+              chips={audio.length > 0 ? audio.slice(0, SHOWN_AUDIO) : ['Original']}
+            />
+            <ChipLine
+              testID="overlay-subtitles"
+              label="Субтитры:"
+              chips={subtitles.length > 0 ? subtitles : ['Нет']}
+            />
+            <OverlayMeta item={item} ratings={ratings} />
+            <ScrollView style={styles.overviewArea} showsVerticalScrollIndicator={false}>
+              <Text style={styles.overview} testID="overlay-overview">
+                {item.overview || NO_OVERVIEW_TEXT}
+              </Text>
+            </ScrollView>
+            <View style={styles.actions}>
+              <Focusable
+                testID="overlay-watch"
+                style={[styles.action, styles.watch]}
+                focusedStyle={styles.actionFocused}
+                onPress={onPlay}
+              >
+                <Text style={styles.actionText}>▶ СМОТРЕТЬ</Text>
+              </Focusable>
+              <Focusable
+                testID="overlay-trailer"
+                style={styles.action}
+                focusedStyle={styles.actionFocused}
+                onPress={openTrailer}
+              >
+                <Text style={styles.actionText}>ТРЕЙЛЕР</Text>
+              </Focusable>
+              <Focusable
+                testID="overlay-favorite"
+                style={styles.action}
+                focusedStyle={styles.actionFocused}
+                onPress={toggleFavorite}
+              >
+                <Text style={[styles.heart, favorite && styles.heartOn]}>{favorite ? '♥' : '♡'}</Text>
+              </Focusable>
+              <Focusable
+                testID="overlay-report"
+                style={styles.action}
+                focusedStyle={styles.actionFocused}
+                onPress={() => log.warn('Report Problem clicked')}
+              >
+                <Text style={styles.actionText}>⚠</Text>
+              </Focusable>
+            </View>
+          </View>
+          <SimilarTiles items={similar} onSelect={onSelectRecommendation} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  fill: FILL,
+  veil: { backgroundColor: 'rgba(0,0,0,0.7)' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: Spacing.xl },
+  half: { flex: 1, justifyContent: 'center' },
+  title: { color: Colors.text.primary, fontSize: 48, fontWeight: '700' },
+  overviewArea: { maxHeight: 200, marginTop: 16 },
+  overview: { color: Colors.text.secondary, fontSize: 18, lineHeight: 27 },
+  actions: { flexDirection: 'row', gap: Spacing.l, marginTop: 24 },
+  action: {
+    paddingHorizontal: 24,
+    height: 52,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  watch: { backgroundColor: Colors.primary },
+  actionFocused: { transform: [{ scale: 1.05 }] },
+  actionText: { color: Colors.text.primary, fontSize: 18, fontWeight: '700' },
+  heart: { color: '#FFFFFF', fontSize: 24 },
+  heartOn: { color: '#ff4081' },
+});

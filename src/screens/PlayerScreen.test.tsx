@@ -1,0 +1,322 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlayableTitle } from '../catalogue/types';
+import { spyOnLog } from '../testSupport/logSpy';
+import { setTestSettings } from '../testSupport/settings';
+import { PlayerTestServices } from './player/playerTestServices';
+
+const services = new PlayerTestServices();
+const WRAPPER = 'http://wrapper.test/embed';
+const CREATIVES = 'http://creatives.test';
+const FILM = 'https://cdn.test/film.mp4';
+
+const item: PlayableTitle = { id: 1, title: 'Сталкер', original_title: 'Stalker', media_type: 'movie' };
+
+let log: ReturnType<typeof spyOnLog>;
+let seekTargets: number[];
+
+beforeAll(() => services.start());
+afterAll(async () => {
+  await services.stop();
+  log?.restore();
+});
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  seekTargets = [];
+  vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation((value: number) => {
+    seekTargets.push(value);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  services.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+async function openPlayer(streamUrl?: string, { timedAnimations = false } = {}) {
+  setTestSettings({
+    CONFIG_URL: `${services.base}/config.json`,
+    TMDB_PROXY_BASE: services.base,
+    ENGINE_BASE: services.base,
+    EMBED_PAGE_BASE: WRAPPER,
+    AD_CREATIVES_BASE: CREATIVES,
+  });
+  // Under the test environment the toolkit finishes animations at once; these tests follow them in time.
+  if (timedAnimations) vi.stubEnv('NODE_ENV', 'development');
+  const { PlayerScreen } = await import('./PlayerScreen');
+  // The previous spy stays until now, so the drops of a closed screen stay out of the console.
+  log?.restore();
+  log = spyOnLog();
+  const goBack = vi.fn();
+  const props = {
+    route: { key: 'player', name: 'Player', params: { item, streamUrl } },
+    navigation: { goBack },
+  };
+  const view = render(<PlayerScreen {...(props as unknown as Parameters<typeof PlayerScreen>[0])} />);
+  return { ...view, goBack };
+}
+
+const video = () => document.querySelector('video');
+const press = (key: string) => act(() => void fireEvent.keyDown(window, { key }));
+const advance = (milliseconds: number) => act(() => vi.advanceTimersByTime(milliseconds));
+const controlsShown = () => screen.queryByTestId('player-controls') !== null;
+const heightOf = (testId: string) => (screen.getByTestId(testId) as HTMLElement).style.height;
+
+/** Sets what the video element reports and lets it report it; seeks still reach the recorder. */
+function report(event: 'loadedMetadata' | 'timeUpdate', name: 'duration' | 'currentTime', value: number) {
+  const element = video()!;
+  Object.defineProperty(element, name, {
+    configurable: true,
+    get: () => value,
+    set: (target: number) => seekTargets.push(target),
+  });
+  act(() => void fireEvent[event](element));
+}
+
+describe('PlayerScreen with an address', () => {
+  it('plays an https address at once, without search or engine until the close', async () => {
+    const { unmount } = await openPlayer(FILM);
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(video()?.getAttribute('src')).toBe(FILM);
+    expect(services.requests).toEqual([]);
+    unmount();
+    expect(log.texts()).toContain('[Player] Unmounting, cleaning up torrents...');
+    await waitFor(() => expect(services.requests).toEqual(['GET /torrents/list']));
+  });
+
+  it('opens an address with "embed" in the embed wrapper page', async () => {
+    const hosted = 'https://vibix.test/embed/42?autoplay=1';
+    await openPlayer(hosted);
+    expect(video()).toBeNull();
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(
+      `${WRAPPER}?url=${encodeURIComponent(hosted)}`,
+    );
+    expect(screen.getByTestId('player-time').textContent).toBe('0:00 / 0:01');
+    fireEvent.click(screen.getByTestId('control-forward10'));
+    fireEvent.click(screen.getByTestId('control-play'));
+    expect(screen.getByTestId('control-play').textContent).toBe('▶');
+  });
+
+  it('shows time and progress from the player reports, and seeks by ten seconds unclamped', async () => {
+    await openPlayer(FILM);
+    expect(screen.getByTestId('player-time').textContent).toBe('0:00 / 0:01');
+    expect(screen.getByTestId('player-progress').style.width).toBe('0%');
+    report('loadedMetadata', 'duration', 5400);
+    report('timeUpdate', 'currentTime', 3);
+    expect(screen.getByTestId('player-time').textContent).toBe('0:03 / 90:00');
+    fireEvent.click(screen.getByTestId('control-back10'));
+    report('timeUpdate', 'currentTime', 2700);
+    expect(screen.getByTestId('player-progress').style.width).toBe('50%');
+    fireEvent.click(screen.getByTestId('control-forward10'));
+    expect(seekTargets).toEqual([-7, 2710]);
+  });
+
+  it('leaves with the back key, consuming it, and with "ВЫХОД"', async () => {
+    const { goBack } = await openPlayer(FILM);
+    // Only this test starts the back key's source: each start adds a listener to the window.
+    const { startBackKeySource } = await import('../platform/backKey');
+    startBackKeySource();
+    const back = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    act(() => void window.dispatchEvent(back));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(back.defaultPrevented).toBe(true);
+    fireEvent.click(screen.getByText('ВЫХОД'));
+    expect(goBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PlayerScreen controls', () => {
+  it('hide 5 s after the last key while playing and come back on any key', async () => {
+    vi.useFakeTimers();
+    await openPlayer(FILM);
+    expect(controlsShown()).toBe(true);
+    advance(4999);
+    expect(controlsShown()).toBe(true);
+    advance(1);
+    expect(controlsShown()).toBe(false);
+    press('ArrowUp');
+    expect(controlsShown()).toBe(true);
+    advance(3000);
+    press('k');
+    advance(4999);
+    expect(controlsShown()).toBe(true);
+    advance(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('stay while paused, and hide 5 s after playing again', async () => {
+    vi.useFakeTimers();
+    await openPlayer(FILM);
+    const playPause = () => screen.getByTestId('control-play');
+    expect(playPause().textContent).toBe('||');
+    fireEvent.click(playPause());
+    expect(playPause().textContent).toBe('▶');
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
+    advance(60_000);
+    expect(controlsShown()).toBe(true);
+    fireEvent.click(playPause());
+    advance(4999);
+    expect(controlsShown()).toBe(true);
+    advance(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('show at the end of the film; a hide already pending still hides them', async () => {
+    vi.useFakeTimers();
+    await openPlayer(FILM);
+    advance(5000);
+    act(() => void fireEvent.ended(video()!));
+    expect(controlsShown()).toBe(true);
+    press('ArrowLeft');
+    advance(2000);
+    act(() => void fireEvent.ended(video()!));
+    advance(3000);
+    expect(controlsShown()).toBe(false);
+  });
+});
+
+describe('PlayerScreen sponsor breaks', () => {
+  it('ducks and shrinks the film for the spot, then restores it once the spot has ended', async () => {
+    vi.useFakeTimers();
+    await openPlayer(FILM, { timedAnimations: true });
+    expect(log.texts()).toContain('[AdManager] Session started. First ad in 600s');
+    advance(599_000);
+    expect(screen.queryByTestId('sponsor-strip')).toBeNull();
+    advance(1000);
+    advance(250);
+    const halfway = parseFloat(heightOf('video-area'));
+    expect(halfway).toBeGreaterThan(85);
+    expect(halfway).toBeLessThan(100);
+    advance(350);
+
+    expect(heightOf('video-area')).toBe('85%');
+    expect(video()?.volume).toBeCloseTo(0.2);
+    expect(controlsShown()).toBe(false);
+    const strip = screen.getByTestId('sponsor-strip');
+    expect(strip.textContent).toBe('СПОНСОР ПОКАЗАПодпишись на каналНаведите камеру телефона');
+    expect(strip.querySelector('img')?.getAttribute('src')).toBe(`${CREATIVES}/qr.png`);
+    const spot = document.querySelector('audio')!;
+    expect(spot.getAttribute('src')).toBe(`${CREATIVES}/spot.mp3`);
+
+    // Keys change nothing during the break.
+    press('Enter');
+    const touch = { identifier: 0, clientX: 10, clientY: 10, pageX: 10, pageY: 10, force: 1 };
+    fireEvent.touchEnd(screen.getByTestId('video-area'), { changedTouches: [touch], touches: [] });
+    advance(100);
+    expect(controlsShown()).toBe(false);
+
+    act(() => void fireEvent.ended(spot));
+    expect(log.texts()).toContain('[AdManager] Ad finished. Next one in 1200s');
+    advance(250);
+    // The strip stays while the picture grows back.
+    expect(screen.queryByTestId('sponsor-strip')).not.toBeNull();
+    advance(350);
+    expect(heightOf('video-area')).toBe('100%');
+    expect(screen.queryByTestId('sponsor-strip')).toBeNull();
+    expect(document.querySelector('audio')).toBeNull();
+    expect(video()?.volume).toBe(1);
+    expect(controlsShown()).toBe(false);
+    press('ArrowDown');
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('ends a break whose spot cannot be played', async () => {
+    vi.useFakeTimers();
+    await openPlayer(FILM);
+    advance(600_000);
+    act(() => void fireEvent.error(document.querySelector('audio')!));
+    advance(600);
+    expect(log.lines.find((line) => line.text === '[AdAudioPlayer] Error:')?.level).toBe('error');
+    expect(screen.queryByTestId('sponsor-strip')).toBeNull();
+    expect(heightOf('video-area')).toBe('100%');
+    expect(video()?.volume).toBe(1);
+  });
+
+  it('stops the session when the screen closes during a break; the next screen starts afresh', async () => {
+    vi.useFakeTimers();
+    const first = await openPlayer(FILM);
+    advance(600_000);
+    first.unmount();
+    expect(log.texts()).toContain('[AdManager] Session stopped');
+    expect(document.querySelector('audio')).toBeNull();
+    const { PlayerScreen } = await import('./PlayerScreen');
+    const props = {
+      route: { key: 'again', name: 'Player', params: { item, streamUrl: FILM } },
+      navigation: {},
+    };
+    render(<PlayerScreen {...(props as unknown as Parameters<typeof PlayerScreen>[0])} />);
+    advance(599_999);
+    expect(screen.queryByTestId('sponsor-strip')).toBeNull();
+    advance(1);
+    expect(screen.queryByTestId('sponsor-strip')).not.toBeNull();
+  });
+});
+
+describe('PlayerScreen with a torrent', () => {
+  it('shows the engine statistics, then the file picker largest first, and plays the chosen index', async () => {
+    services.nextTorrent = { hash: 'hash-1', files: [] };
+    await openPlayer('magnet:?xt=urn:btih:abc&dn=x');
+    expect(await screen.findByText('Speed: 2 KB/s', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Peers: 3 / 7')).toBeTruthy();
+    expect(screen.getByText('Connecting to Сталкер')).toBeTruthy();
+    expect(screen.getByTestId('player-status').textContent).toBe('Loading File List...');
+
+    services.torrents.get('hash-1')!.files = [
+      { path: 'small.mkv', length: 100 },
+      { path: 'large.mkv', length: 300 },
+      { path: 'middle.mkv', length: 200 },
+    ];
+    const picker = await screen.findByTestId('file-picker', {}, { timeout: 5000 });
+    expect(picker.textContent).toContain('Select File / Audio');
+    const rows = [...picker.querySelectorAll('[data-testid^="file-row-"]')];
+    expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
+      'file-row-1',
+      'file-row-2',
+      'file-row-0',
+    ]);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'large.mkv0.0 MB',
+      'middle.mkv0.0 MB',
+      'small.mkv0.0 MB',
+    ]);
+    expect(document.activeElement).toBe(rows[0]);
+
+    fireEvent.click(rows[1]!);
+    expect(screen.queryByTestId('file-picker')).toBeNull();
+    expect(video()?.getAttribute('src')).toBe(`${services.base}/stream/hash-1?index=2&play`);
+  });
+
+  it('leaves the picker with "Back"', async () => {
+    services.nextTorrent = { hash: 'hash-1', files: [{ path: 'only.mkv', length: 1 }] };
+    const { goBack } = await openPlayer('magnet:?xt=urn:btih:abc&dn=x');
+    fireEvent.click(await screen.findByText('Back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('freezes the loading view on the failure text', async () => {
+    services.addFails = true;
+    await openPlayer('magnet:?xt=urn:btih:abc&dn=x');
+    expect(await screen.findByText('Engine Connection Error')).toBeTruthy();
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('leaves no torrent in the engine when it closes while the magnet is being added', async () => {
+    const release = services.hold('/torrents/add');
+    const { unmount } = await openPlayer('magnet:?xt=urn:btih:abc&dn=x');
+    await waitFor(() => expect(services.requests).toContain('POST /torrents/add'));
+    unmount();
+    await waitFor(() => expect(services.requests).toContain('GET /torrents/list'));
+    release();
+    await waitFor(() =>
+      expect(services.requests.filter((request) => request === 'GET /torrents/list')).toHaveLength(2),
+    );
+    await waitFor(() => expect(services.torrents.size).toBe(0));
+  });
+});

@@ -1,0 +1,65 @@
+import type { Ref } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Focusable } from '../../ui/Focusable';
+import { Colors } from '../../ui/theme';
+
+interface ActionButtonProps {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  /** A small white spinner in place of icon and label. */
+  busy?: boolean;
+  look?: StyleProp<ViewStyle>;
+  hasTVPreferredFocus?: boolean;
+  testID?: string;
+  ref?: Ref<View>;
+}
+
+/** One button of the details screen's actions column: an icon and a label, 56 high. */
+export function ActionButton({
+  icon,
+  label,
+  onPress,
+  busy,
+  look,
+  hasTVPreferredFocus,
+  testID,
+  ref,
+}: ActionButtonProps) {
+  return (
+    <Focusable
+      ref={ref}
+      testID={testID}
+      style={[styles.button, look]}
+      focusedStyle={styles.focused}
+      onPress={onPress}
+      hasTVPreferredFocus={hasTVPreferredFocus}
+      accessibilityLabel={label}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" testID={testID && `${testID}-spinner`} />
+      ) : (
+        <View style={styles.content}>
+          <Text style={styles.icon}>{icon}</Text>
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      )}
+    </Focusable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 56,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  focused: { transform: [{ scale: 1.05 }], borderColor: '#FFFFFF' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  icon: { fontSize: 20, color: Colors.text.primary },
+  label: { fontSize: 18, fontWeight: '700', color: Colors.text.primary },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ratingBadges } from '../../catalogue/badges';
+import type { TitleDetails } from '../../catalogue/details';
+import { formatDecimal } from '../../catalogue/format';
+import type { RatingEntry } from '../../catalogue/ratings';
+import { RatingBadges } from './RatingBadges';
+
+/** The details screen's meta row: rating badges, KP badge, the star vote, year, running time and "HD". */
+export function MetaRow({ record, ratings }: { record: TitleDetails; ratings: readonly RatingEntry[] }) {
+  return (
+    <View style={styles.row} testID="details-meta">
+      <RatingBadges badges={ratingBadges(ratings, record.vote_average, 'details')} />
+      <View style={styles.item} testID="details-vote">
+        <Text style={styles.text}>⭐ </Text>
+        <Text style={styles.vote}>{formatDecimal(record.vote_average, 1)}</Text>
+      </View>
+      {record.release_date !== '' && (
+        <Text style={styles.text} testID="details-year">
+          {record.release_date.slice(0, 4)}
+        </Text>
+      )}
+      {record.runtime > 0 && (
+        <Text style={styles.text} testID="details-runtime">
+          {`${record.runtime} мин`}
+        </Text>
+      )}
+      <View style={styles.hd}>
+        <Text style={styles.hdText}>HD</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginVertical: 16 },
+  item: { flexDirection: 'row', alignItems: 'center' },
+  text: { color: '#FFFFFF', fontSize: 18 },
+  vote: { color: '#FFD700', fontSize: 18, fontWeight: '700' },
+  hd: { borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  hdText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+});

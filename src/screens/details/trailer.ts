@@ -1,0 +1,11 @@
+import { TRAILER_SEARCH_URL } from '../../settings';
+
+/** The trailer search text of a title, percent-encoded as a URI component. */
+export function encodedTrailerQuery(title: string): string {
+  return encodeURIComponent(`${title} трейлер`);
+}
+
+/** The video search page for an encoded search text. */
+export function trailerSearchUrl(encodedQuery: string): string {
+  return `${TRAILER_SEARCH_URL}?text=${encodedQuery}`;
+}

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { fetchRecommendations, getMovieDetails, type TitleDetails } from '../../catalogue/details';
+import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
+import type { ContentItem, MediaType } from '../../catalogue/types';
+import { FavoritesService } from '../../favourites/FavoritesService';
+import { log } from '../../platform/log';
+
+export interface TitleDetailsState {
+  record: TitleDetails | null;
+  similar: ContentItem[];
+  ratings: RatingEntry[];
+  loading: boolean;
+  favorite: boolean;
+  toggleFavorite: () => void;
+}
+
+/** The favourite record of the details screen: seven fields of its title. */
+export function favoriteRecordOf(record: TitleDetails) {
+  return {
+    id: record.id,
+    title: record.title,
+    poster_path: record.poster_path,
+    backdrop_path: record.backdrop_path,
+    overview: record.overview,
+    vote_average: record.vote_average,
+    media_type: record.media_type,
+  };
+}
+
+interface Keyed<T> {
+  key: string;
+  value: T;
+}
+
+/** A value kept for one load; a load for other parameters sees none. */
+const valueFor = <T>(kept: Keyed<T> | null, key: string): T | undefined =>
+  kept?.key === key ? kept.value : undefined;
+
+/**
+ * One title's record and similar titles (asked together), then its ratings and favourite state. Answers
+ * of a load that a newer load has replaced, or that come after the screen has gone, change nothing.
+ */
+export function useTitleDetails(movieId: number, mediaType: MediaType = 'movie'): TitleDetailsState {
+  const key = `${mediaType}/${movieId}`;
+  const [page, setPage] = useState<Keyed<{ record: TitleDetails | null; similar: ContentItem[] }> | null>(
+    null,
+  );
+  const [ratings, setRatings] = useState<Keyed<RatingEntry[]> | null>(null);
+  const [favorite, setFavorite] = useState<Keyed<boolean> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    let current = true;
+    mounted.current = true;
+    log.info('[Details] Loading movie:', movieId);
+    void Promise.all([getMovieDetails(movieId, mediaType), fetchRecommendations(movieId, mediaType)]).then(
+      ([record, similar]) => {
+        if (!current) return;
+        setPage({ key, value: { record, similar } });
+        if (record) {
+          void assembleRatings({ form: 'details', record }).then((list) => {
+            if (current) setRatings({ key, value: list });
+          });
+        }
+        void FavoritesService.isFavorite(movieId).then((stored) => {
+          if (current) setFavorite({ key, value: stored });
+        });
+      },
+    );
+    return () => {
+      current = false;
+      mounted.current = false;
+    };
+  }, [key, movieId, mediaType]);
+
+  const loaded = valueFor(page, key);
+  const record = loaded?.record ?? null;
+  const toggleFavorite = useCallback(() => {
+    if (!record) return;
+    void FavoritesService.toggleFavorite(favoriteRecordOf(record)).then((state) => {
+      if (mounted.current) setFavorite({ key, value: state });
+    });
+  }, [record, key]);
+
+  return {
+    record,
+    similar: loaded?.similar ?? NO_TITLES,
+    ratings: valueFor(ratings, key) ?? NO_RATINGS,
+    loading: loaded === undefined,
+    favorite: valueFor(favorite, key) ?? false,
+    toggleFavorite,
+  };
+}
+
+const NO_TITLES: ContentItem[] = [];
+const NO_RATINGS: RatingEntry[] = [];

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import type { ContentItem } from '../../catalogue/types';
+import type { FavoriteRecord } from '../../favourites/FavoritesService';
+import { buildShownRows, EMPTY_CATALOGUE_LISTS, HOME_ROWS } from './homeRows';
+
+const card = (id: number): ContentItem => ({
+  id,
+  title: `T${id}`,
+  poster_path: `/${id}.jpg`,
+  media_type: 'movie',
+});
+
+describe('home rows', () => {
+  it('are the seventeen rows in display order with their titles', () => {
+    expect(HOME_ROWS.map((row) => `${row.id}: ${row.title}`)).toEqual([
+      'favorites: ❤️ Мои избранные',
+      'trending: В тренде сейчас',
+      'trendingTV: Топ 10 сериалов',
+      'nowPlaying: Сейчас в кино',
+      'russian: Наше кино',
+      'us: Голливудские хиты',
+      'topRated: Топ рейтинга',
+      'upcoming: Скоро на экранах',
+      'cartoons: Мультфильмы',
+      'action: Экшн и боевики',
+      'comedy: Комедии',
+      'sciFi: Фантастика',
+      'thriller: Триллеры',
+      'drama: Драмы',
+      'european: Европейское кино',
+      'korean: Азиатская культура',
+      'docs: Документальное',
+    ]);
+    // The red heart: U+2764 with the emoji variation selector, then a space.
+    expect([...(HOME_ROWS[0]?.title ?? '')].slice(0, 3)).toEqual(['\u2764', '\uFE0F', ' ']);
+  });
+
+  it('with nothing loaded, only the favourites row shows, empty', () => {
+    expect(buildShownRows(EMPTY_CATALOGUE_LISTS, [])).toEqual([
+      { id: 'favorites', title: '❤️ Мои избранные', data: [] },
+    ]);
+  });
+
+  it('hide every empty catalogue row and keep the others in table order, favourites first', () => {
+    const favorites: FavoriteRecord[] = [
+      { id: 9, title: 'Любимый', media_type: 'tv', poster_path: '/9.jpg' },
+    ];
+    const lists = {
+      ...EMPTY_CATALOGUE_LISTS,
+      docs: [card(1)],
+      russian: [card(2), card(3)],
+      trendingTV: [card(4)],
+    };
+    const rows = buildShownRows(lists, favorites);
+    expect(rows.map((row) => row.id)).toEqual(['favorites', 'trendingTV', 'russian', 'docs']);
+    expect(rows[0]?.data).toBe(favorites);
+    expect(rows[2]?.data).toEqual([card(2), card(3)]);
+  });
+});

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import * as catalogueFeeds from '../../catalogue/feeds';
+import type { ContentItem } from '../../catalogue/types';
+import { EMPTY_CATALOGUE_LISTS, type CatalogueLists } from './homeRows';
+import { runLoadSchedule } from './loadSchedule';
+
+/** The hero items and the catalogue rows, loaded once when the screen is created. */
+export function useHomeCatalogue(): { heroItems: readonly ContentItem[]; lists: CatalogueLists } {
+  const [heroItems, setHeroItems] = useState<readonly ContentItem[]>([]);
+  const [lists, setLists] = useState<CatalogueLists>(EMPTY_CATALOGUE_LISTS);
+
+  useEffect(() => {
+    let live = true;
+    void runLoadSchedule(catalogueFeeds, {
+      setHeroItems: (items) => {
+        if (live) setHeroItems(items);
+      },
+      setRows: (rows) => {
+        if (live) setLists((current) => ({ ...current, ...rows }));
+      },
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return { heroItems, lists };
+}

@@ -1,0 +1,103 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { FILL } from '../../ui/fill';
+import { Focusable } from '../../ui/Focusable';
+import { Colors } from '../../ui/theme';
+import { formatTime } from './formatTime';
+
+interface Props {
+  title: string;
+  isPaused: boolean;
+  playPosition: number;
+  playDuration: number;
+  onExit: () => void;
+  onSeek: (deltaSeconds: number) => void;
+  onTogglePlay: () => void;
+}
+
+/** Exit, ten seconds back, play or pause, ten seconds on, and the title with time and progress. */
+export function ControlsOverlay({
+  title,
+  isPaused,
+  playPosition,
+  playDuration,
+  onExit,
+  onSeek,
+  onTogglePlay,
+}: Props) {
+  const progress = playDuration > 0 ? (playPosition / playDuration) * 100 : 0;
+  return (
+    <View style={styles.veil} pointerEvents="box-none" testID="player-controls">
+      <View style={styles.exitPlace}>
+        <Focusable testID="control-exit" style={styles.exit} onPress={onExit}>
+          <Text style={styles.exitText}>ВЫХОД</Text>
+        </Focusable>
+      </View>
+      <View style={styles.centreRow} pointerEvents="box-none">
+        <Focusable testID="control-back10" style={styles.seek} onPress={() => onSeek(-10)}>
+          <Text style={styles.seekText}>-10</Text>
+        </Focusable>
+        <Focusable
+          testID="control-play"
+          hasTVPreferredFocus
+          scaleFactor={1.2}
+          style={styles.play}
+          onPress={onTogglePlay}
+        >
+          <Text style={styles.playText}>{isPaused ? '▶' : '||'}</Text>
+        </Focusable>
+        <Focusable testID="control-forward10" style={styles.seek} onPress={() => onSeek(10)}>
+          <Text style={styles.seekText}>+10</Text>
+        </Focusable>
+      </View>
+      <View style={styles.bottomBar} pointerEvents="none">
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.time} testID="player-time">
+          {formatTime(playPosition)} / {formatTime(playDuration)}
+        </Text>
+        <View style={styles.track}>
+          <View style={[styles.filled, { width: `${progress}%` }]} testID="player-progress" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const circle = (size: number) => ({
+  width: size,
+  height: size,
+  borderRadius: size / 2,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+});
+
+const styles = StyleSheet.create({
+  veil: { ...FILL, backgroundColor: 'rgba(0,0,0,0.3)' },
+  exitPlace: { position: 'absolute', top: 40, right: 40 },
+  exit: {
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(20,20,20,0.8)',
+  },
+  exitText: { fontSize: 20, fontWeight: '700', color: Colors.text.primary, letterSpacing: 1 },
+  centreRow: {
+    ...FILL,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 60,
+  },
+  seek: { ...circle(80), borderWidth: 2, borderColor: 'transparent', backgroundColor: 'rgba(20,20,20,0.8)' },
+  seekText: { fontSize: 22, fontWeight: '700', color: Colors.text.primary },
+  play: { ...circle(120), borderWidth: 2, borderColor: 'transparent', backgroundColor: Colors.primary },
+  playText: { fontSize: 40, fontWeight: '700', color: Colors.text.primary },
+  bottomBar: { position: 'absolute', left: 60, right: 60, bottom: 60 },
+  title: { fontSize: 28, fontWeight: '700', color: Colors.text.primary },
+  time: { marginTop: 8, marginBottom: 12, fontSize: 20, color: Colors.text.secondary },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.25)' },
+  filled: { height: '100%', backgroundColor: Colors.primary },
+});

@@ -1,0 +1,44 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { TorrentStats } from '../../sources/TorrServerController';
+import { FILL } from '../../ui/fill';
+import { Colors } from '../../ui/theme';
+import { formatSpeed } from './statsTexts';
+
+interface Props {
+  title: string;
+  statusText: string | null;
+  torrentStats: TorrentStats | null;
+}
+
+/** The resolution's progress: spinner, status, and the engine's speed and peers once known. */
+export function LoadingView({ title, statusText, torrentStats }: Props) {
+  return (
+    <View style={styles.cover} testID="player-loading">
+      <ActivityIndicator size="large" color={Colors.primary} />
+      <Text style={styles.status} testID="player-status">
+        {statusText ?? 'Initializing...'}
+      </Text>
+      <Text style={styles.detail}>Connecting to {title}</Text>
+      {torrentStats && (
+        <View testID="player-stats">
+          <Text style={styles.detail}>Speed: {formatSpeed(torrentStats.download_speed)} KB/s</Text>
+          <Text style={styles.detail}>
+            Peers: {torrentStats.active_peers} / {torrentStats.total_peers}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...FILL,
+    zIndex: 10,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  status: { marginTop: 32, fontSize: 28, fontWeight: '600', color: Colors.text.primary, textAlign: 'center' },
+  detail: { marginTop: 12, fontSize: 20, color: Colors.text.secondary, textAlign: 'center' },
+});

@@ -1,0 +1,57 @@
+import type { RefObject } from 'react';
+import { EmbeddedWebView } from '../../platform/EmbeddedWebView';
+import { log } from '../../platform/log';
+import type {
+  VideoBufferConfig,
+  VideoLoad,
+  VideoProgress,
+  VideoSurfaceHandle,
+} from '../../platform/mediaTypes';
+import { VideoSurface } from '../../platform/VideoSurface';
+import { FILL } from '../../ui/fill';
+import { embedPageAddress, isHostedPlayerPage } from './hostedPage';
+
+const BUFFER_CONFIG: VideoBufferConfig = {
+  minBufferMs: 10000,
+  maxBufferMs: 30000,
+  bufferForPlaybackMs: 2500,
+  bufferForPlaybackAfterRebufferMs: 5000,
+};
+
+interface Props {
+  playUri: string;
+  isPaused: boolean;
+  volume: number;
+  videoRef: RefObject<VideoSurfaceHandle | null>;
+  onProgress: (progress: VideoProgress) => void;
+  onLoad: (load: VideoLoad) => void;
+  onEnd: () => void;
+}
+
+/** A hosted player page inside the embed wrapper page; any other address in the video player. */
+export function PlayerSurface({ playUri, isPaused, volume, videoRef, onProgress, onLoad, onEnd }: Props) {
+  if (isHostedPlayerPage(playUri)) {
+    return (
+      <EmbeddedWebView
+        source={{ uri: embedPageAddress(playUri) }}
+        style={FILL}
+        testID="player-webview"
+        onError={(error) => log.error('[Player] WebView error:', error)}
+      />
+    );
+  }
+  return (
+    <VideoSurface
+      ref={videoRef}
+      source={{ uri: playUri }}
+      paused={isPaused}
+      volume={volume}
+      bufferConfig={BUFFER_CONFIG}
+      style={FILL}
+      testID="player-video"
+      onProgress={onProgress}
+      onLoad={onLoad}
+      onEnd={onEnd}
+    />
+  );
+}

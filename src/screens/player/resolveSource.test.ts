@@ -1,0 +1,196 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PlayableTitle } from '../../catalogue/types';
+import { spyOnLog } from '../../testSupport/logSpy';
+import { setTestSettings } from '../../testSupport/settings';
+import { PlayerTestServices } from './playerTestServices';
+
+const services = new PlayerTestServices();
+let log: ReturnType<typeof spyOnLog>;
+
+beforeAll(() => services.start());
+afterAll(() => services.stop());
+afterEach(() => {
+  log?.restore();
+  services.reset();
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+const film: PlayableTitle = {
+  id: 7,
+  title: 'Сталкер',
+  original_title: 'Stalker',
+  release_date: '1979-05-25',
+  media_type: 'movie',
+};
+
+const magnet = (name: string) => `magnet:?xt=urn:btih:${name}&tr=udp%3A%2F%2F127.0.0.1%3A1&dn=${name}`;
+
+interface Run {
+  steps: (string | null)[];
+  played: string[];
+  shownFiles: unknown[][];
+  hashes: string[];
+  abandon: () => void;
+  done: Promise<void>;
+}
+
+async function resolve(item: PlayableTitle, streamUrl?: string): Promise<Run> {
+  setTestSettings({
+    CONFIG_URL: `${services.base}/config.json`,
+    TMDB_PROXY_BASE: services.base,
+    ENGINE_BASE: services.base,
+  });
+  const { resolveSource } = await import('./resolveSource');
+  log = spyOnLog();
+  let abandoned = false;
+  const run: Omit<Run, 'done'> = {
+    steps: [],
+    played: [],
+    shownFiles: [],
+    hashes: [],
+    abandon: () => (abandoned = true),
+  };
+  const done = resolveSource(item, streamUrl, {
+    setStatus: (text) => run.steps.push(text),
+    setTorrentHash: (hash) => run.hashes.push(hash),
+    showFiles: (files) => run.shownFiles.push(files),
+    play: (address) => run.played.push(address),
+    isAbandoned: () => abandoned,
+  });
+  return { ...run, done };
+}
+
+const searchQueries = () => services.requests.filter((request) => request === 'GET /search');
+
+describe('resolveSource', () => {
+  it.each(['https://cdn.test/film.mp4', 'http://cdn.test/film.m3u8'])(
+    'plays %s at once, asking nothing',
+    async (address) => {
+      const run = await resolve(film, address);
+      await run.done;
+      expect(run.played).toEqual([address]);
+      expect(run.steps).toEqual([]);
+      expect(services.requests).toEqual([]);
+    },
+  );
+
+  it('searches, takes the first magnet, and offers the torrent files', async () => {
+    services.searchResults = [
+      { title: 'Stalker 1979 1080p', magnet: magnet('first'), size: '7.9 GB' },
+      { title: 'Second', magnet: magnet('second'), size: '1 GB' },
+    ];
+    services.nextTorrent = { hash: 'abc', files: [{ path: 'Stalker.mkv', length: 100 }] };
+    const run = await resolve(film);
+    await run.done;
+    expect(run.steps).toEqual([
+      'Searching for "Сталкер"...',
+      `Searching for "Stalker" via ${services.base}...`,
+      'Found: Stalker 1979 1080p (7.9 GB)',
+      'Connecting to Peers...',
+      'Loading File List...',
+      null,
+    ]);
+    expect(run.hashes).toEqual(['abc']);
+    expect(run.shownFiles).toEqual([[{ path: 'Stalker.mkv', length: 100 }]]);
+    expect(run.played).toEqual([]);
+  });
+
+  it.each([
+    ['the original title and the year', film, 'Stalker 1979'],
+    ['the title when the original one is empty', { ...film, original_title: '' }, 'Сталкер 1979'],
+    ['the title alone without a release date', { ...film, release_date: undefined }, 'Stalker'],
+  ])('searches with %s', async (_case, item, query) => {
+    const run = await resolve(item);
+    await run.done;
+    const searches = services.urls.filter((url) => url.pathname === '/search');
+    expect(searches.map((url) => url.searchParams.get('q'))).toEqual([query]);
+  });
+
+  it('stops on "No sources found" without touching the engine', async () => {
+    const run = await resolve(film);
+    await run.done;
+    expect(run.steps.at(-1)).toBe(`No sources found via ${services.base}`);
+    expect(run.played).toEqual([]);
+    expect(services.requests.some((request) => request.includes('/torrents'))).toBe(false);
+  });
+
+  it('goes straight to the engine with a magnet link', async () => {
+    services.nextTorrent = { hash: 'm1', files: [{ path: 'a', length: 1 }] };
+    const run = await resolve(film, magnet('direct'));
+    await run.done;
+    expect(run.steps).toEqual(['Connecting to Peers...', 'Loading File List...', null]);
+    expect(searchQueries()).toEqual([]);
+  });
+
+  it('turns a refused magnet into "Engine Connection Error"', async () => {
+    services.addFails = true;
+    const run = await resolve(film, magnet('refused'));
+    await run.done;
+    expect(run.steps).toEqual(['Connecting to Peers...', 'Engine Connection Error']);
+    expect(run.hashes).toEqual([]);
+  });
+
+  it('plays file 0 when the engine lists no files within its 40 attempts', async () => {
+    services.nextTorrent = { hash: 'bare', files: [] };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = await resolve(film, magnet('bare'));
+    let finished = false;
+    void run.done.then(() => (finished = true));
+    const views = () => services.requests.filter((request) => request === 'GET /torrents/view').length;
+    // Only the controller's pause between attempts runs on the fake clock; the requests are real.
+    while (!finished) {
+      if (vi.getTimerCount() > 0) await vi.advanceTimersByTimeAsync(1000);
+      else await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(views()).toBe(40);
+    expect(run.steps.slice(-1)).toEqual(['Metadata parsing skipped. Auto-playing...']);
+    expect(log.texts()).toContain('[Player] List empty, fallback to Auto-Play');
+    expect(run.played).toEqual([`${services.base}/stream/bare?index=0&play`]);
+  });
+});
+
+describe('a resolution abandoned by the closing screen', () => {
+  it('stops and drops the torrent that the engine added after the close', async () => {
+    const release = services.hold('/torrents/add');
+    const run = await resolve(film, magnet('late'));
+    await vi.waitFor(() => expect(services.requests).toContain('POST /torrents/add'));
+    run.abandon();
+    release();
+    await run.done;
+    expect(run.steps).toEqual(['Connecting to Peers...']);
+    expect(run.hashes).toEqual([]);
+    expect(services.torrents.size).toBe(0);
+    expect(services.requests).not.toContain('GET /torrents/view');
+    expect(log.texts()).toContain('[Player] Torrent added after close, dropping it');
+  });
+
+  it('leaves the drop to a player screen that is open again by then', async () => {
+    const release = services.hold('/torrents/add');
+    const run = await resolve(film, magnet('late'));
+    const { notePlayerOpen } = await import('./openPlayers');
+    await vi.waitFor(() => expect(services.requests).toContain('POST /torrents/add'));
+    run.abandon();
+    const closeOther = notePlayerOpen();
+    release();
+    await run.done;
+    closeOther();
+    expect(services.torrents.size).toBe(1);
+    expect(services.requests).not.toContain('GET /torrents/list');
+  });
+
+  it('stops a search whose answer comes after the close', async () => {
+    services.searchResults = [{ title: 'x', magnet: magnet('x'), size: '1 MB' }];
+    const release = services.hold('/search');
+    const run = await resolve(film);
+    await vi.waitFor(() => expect(searchQueries()).toHaveLength(1));
+    run.abandon();
+    release();
+    await run.done;
+    expect(run.steps).toEqual([
+      'Searching for "Сталкер"...',
+      `Searching for "Stalker" via ${services.base}...`,
+    ]);
+    expect(services.requests.some((request) => request.includes('/torrents'))).toBe(false);
+  });
+});

@@ -1,0 +1,17 @@
+import { useEffect, type RefObject } from 'react';
+
+/**
+ * On a TV the toolkit gives a screen that asks for no initial focus a control of its own choice. The
+ * browser leaves the focus on the page body instead, from where the arrow keys would start at the
+ * position of a control on a screen now hidden; so the given control takes the focus, unless a
+ * control still on screen holds it.
+ */
+export function useToolkitInitialFocus(target: RefObject<unknown>, wanted: boolean): void {
+  useEffect(() => {
+    if (!wanted) return;
+    const element = target.current;
+    const active = document.activeElement;
+    const focusIsLost = active === null || active === document.body || active.getClientRects().length === 0;
+    if (focusIsLost && element instanceof HTMLElement) element.focus({ preventScroll: true });
+  }, [target, wanted]);
+}

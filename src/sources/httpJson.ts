@@ -1,0 +1,51 @@
+/** An HTTP answer: its status and its body read as JSON (or as text when it is not JSON). */
+export interface JsonAnswer {
+  status: number;
+  /** undefined when the answer has no body. */
+  body: unknown;
+}
+
+export interface JsonRequest {
+  method?: 'GET' | 'POST';
+  /** Sent as a JSON body. */
+  json?: unknown;
+  /** Gives up after this many milliseconds; no limit when absent. */
+  timeoutMs?: number;
+}
+
+// The engine's time-outs run on the platform's own timer where there is one, so they keep real time
+// even while a test drives the controller's pauses with fake timers.
+// (React Native's AbortSignal has no `timeout`.)
+function timeoutSignal(milliseconds: number): AbortSignal {
+  const platform = AbortSignal as unknown as { timeout?: (milliseconds: number) => AbortSignal };
+  if (typeof platform.timeout === 'function') return platform.timeout(milliseconds);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), milliseconds);
+  return controller.signal;
+}
+
+function readBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Sends one request. Fails on a network failure, on the time-out and on an error status (400 and up),
+ * as the services' callers count each of them as a failed request.
+ */
+export async function requestJson(url: string, request: JsonRequest = {}): Promise<JsonAnswer> {
+  const init: RequestInit = { method: request.method ?? 'GET' };
+  if (request.json !== undefined) {
+    init.body = JSON.stringify(request.json);
+    init.headers = { 'Content-Type': 'application/json' };
+  }
+  if (request.timeoutMs !== undefined) init.signal = timeoutSignal(request.timeoutMs);
+  const response = await fetch(url, init);
+  const body = readBody(await response.text());
+  if (response.status >= 400) throw new Error(`Request failed with status code ${response.status}`);
+  return { status: response.status, body };
+}

@@ -1,0 +1,95 @@
+import type { PluginEntry, RemoteConfig } from '../app/config';
+import type { MediaType } from '../catalogue/types';
+import { log } from '../platform/log';
+import { runPluginScript } from '../platform/pluginRunner';
+import { DEFAULT_VIBIX_URL, TRUSTED_PLUGIN_DIGESTS } from '../settings';
+import { sha256Hex } from './sha256';
+
+/** What a source plugin is told about a title. */
+export interface PluginParams {
+  imdb_id?: string;
+  tmdb_id: number;
+  title: string;
+  /** The year part of the release date; the empty text when there is no date. */
+  year: string;
+  type: MediaType;
+}
+
+/** The id that names the built-in Vibix handler instead of a plugin script. */
+export const VIBIX_PLUGIN_ID = 'vibix';
+
+const presentText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** Asks Vibix by IMDb id: the first item's player page, else its link. */
+async function searchVibix(params: PluginParams, config: RemoteConfig): Promise<string | undefined> {
+  log.info('[Plugin] Using built-in Vibix handler');
+  const token = config.pirate_api_token;
+  if (token === undefined || token === null || String(token) === '') {
+    throw new Error('No API Token provided in Config');
+  }
+  const base = presentText(config.vibix_url) ?? DEFAULT_VIBIX_URL;
+  // Both values are encoded: a token or id holding "&" or "#" must not change the query.
+  const address =
+    `${base}/api/v1/search?token=${encodeURIComponent(String(token))}` +
+    `&imdb_id=${encodeURIComponent(params.imdb_id ?? '')}`;
+  const response = await fetch(address);
+  const answer = (await response.json()) as { data?: unknown } | null;
+  const items = answer?.data;
+  if (!Array.isArray(items) || items.length === 0) return undefined;
+  const first = (items[0] ?? {}) as { iframe_url?: unknown; link?: unknown };
+  return presentText(first.iframe_url) ?? presentText(first.link);
+}
+
+/** Fetches a plugin script and gives its text only when its digest is one the app trusts. */
+async function fetchTrustedScript(address: string): Promise<string> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`Plugin script answered status ${response.status}`);
+  const script = await response.text();
+  const digest = sha256Hex(script);
+  if (!TRUSTED_PLUGIN_DIGESTS.includes(digest)) {
+    throw new Error(`Plugin script is not trusted (sha256 ${digest})`);
+  }
+  return script;
+}
+
+async function runScriptPlugin(
+  address: string,
+  params: PluginParams,
+  config: RemoteConfig,
+): Promise<string | undefined> {
+  const script = await fetchTrustedScript(address);
+  const outcome = await runPluginScript(script, { params, config });
+  let result: string | undefined;
+  if (outcome.ok) {
+    // A stream address is text; anything else a script hands back is no address.
+    result = typeof outcome.value === 'string' ? outcome.value : undefined;
+  } else {
+    log.error('Plugin Internal Error:', outcome.error);
+  }
+  log.info('[Plugin] Result:', result);
+  return result;
+}
+
+/**
+ * Runs one source: "vibix" for the built-in handler, any other id is the address of a plugin script.
+ * Yields a stream address or nothing; never fails.
+ */
+export async function executePlugin(
+  id: string,
+  params: PluginParams,
+  config: RemoteConfig,
+): Promise<string | undefined> {
+  try {
+    if (id === VIBIX_PLUGIN_ID) return await searchVibix(params, config);
+    return await runScriptPlugin(id, params, config);
+  } catch (failure) {
+    log.warn(`[Plugin] Execution failed for ${id}`, failure);
+    return undefined;
+  }
+}
+
+/** The plugin catalogue of this version: always empty. */
+export async function fetchPlugins(): Promise<PluginEntry[]> {
+  return [];
+}

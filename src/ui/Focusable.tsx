@@ -1,0 +1,154 @@
+import { useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { NO_FOCUS_RING } from '../platform/focusRing';
+import { LinearGradient } from '../platform/LinearGradient';
+import { usePreferredFocus } from '../platform/preferredFocus';
+import { useScaleSpring } from '../platform/scaleSpring';
+import { FILL } from './fill';
+import { Colors } from './theme';
+
+export interface FocusableState {
+  focused: boolean;
+}
+
+type FocusEvent = Parameters<NonNullable<PressableProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<PressableProps['onBlur']>>[0];
+
+export type FocusableProps = Omit<PressableProps, 'children' | 'style'> & {
+  /** Fixed content, or content drawn for the current focus state. */
+  children?: ReactNode | ((state: FocusableState) => ReactNode);
+  /** The control's own look and size; its margins lie round the focusable element. */
+  style?: StyleProp<ViewStyle>;
+  /** Extra look while focused; it overrides the kit's focused look field by field. */
+  focusedStyle?: StyleProp<ViewStyle>;
+  /** The scale the control springs to on focus. */
+  scaleFactor?: number;
+  ref?: Ref<View>;
+};
+
+const SPRING_FRICTION = 4;
+const GLASS_COLORS = ['rgba(255,255,255,0.25)', 'rgba(255,255,255,0.05)', 'transparent'] as const;
+const MARGINS = [
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+  'marginVertical',
+  'marginStart',
+  'marginEnd',
+] as const;
+
+/**
+ * Moves the margins of a style out to the focusable element around the container. It looks the same, and
+ * the focus engine, which measures the focusable element, never sees neighbours with margins between
+ * them as touching (the web's spatial navigation counts touching boxes as overlapping and skips them).
+ */
+function splitMargins(style: StyleProp<ViewStyle>): { margins: ViewStyle; rest: ViewStyle } {
+  const rest: ViewStyle = { ...StyleSheet.flatten(style) };
+  const margins: ViewStyle = {};
+  for (const name of MARGINS) {
+    if (rest[name] === undefined) continue;
+    Object.assign(margins, { [name]: rest[name] });
+    delete rest[name];
+  }
+  return { margins, rest };
+}
+
+/**
+ * The one selectable element of the app: always focusable; on focus it springs to its scale, takes the
+ * red border colour and glow, and shows a glass sheen over its content.
+ */
+export function Focusable({
+  children,
+  style,
+  focusedStyle,
+  scaleFactor = 1.1,
+  onFocus,
+  onBlur,
+  hasTVPreferredFocus,
+  ref,
+  ...pressableProps
+}: FocusableProps) {
+  const [focused, setFocused] = useState(false);
+  const { margins, rest: ownStyle } = useMemo(() => splitMargins(style), [style]);
+  // A focused style with a transform of its own shows instead of the sprung scale.
+  const fixedScaleShown = focused && StyleSheet.flatten(focusedStyle)?.transform !== undefined;
+  const { Container, containerRef, scaleStyle, springTo } = useScaleSpring(SPRING_FRICTION, fixedScaleShown);
+  const hostRef = useRef<View | null>(null);
+  usePreferredFocus(hostRef, hasTVPreferredFocus);
+
+  const setHost = useCallback(
+    (node: View | null) => {
+      hostRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+
+  const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
+    springTo(scaleFactor);
+    onFocus?.(event);
+  };
+
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    springTo(1);
+    onBlur?.(event);
+  };
+
+  return (
+    <Pressable
+      {...pressableProps}
+      ref={setHost}
+      hasTVPreferredFocus={hasTVPreferredFocus}
+      focusable
+      tabIndex={0}
+      onFocus={handleFocus}
+      onBlur={handleBlur}
+      style={[NO_FOCUS_RING, margins]}
+    >
+      <Container
+        ref={containerRef}
+        style={[ownStyle, scaleStyle, focused && styles.focusedLook, focused && focusedStyle, styles.clip]}
+      >
+        {typeof children === 'function' ? children({ focused }) : children}
+        {focused && (
+          <View style={styles.glass}>
+            <LinearGradient colors={GLASS_COLORS} style={FILL} />
+            <View style={styles.glassEdge} />
+          </View>
+        )}
+      </Container>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  focusedLook: {
+    borderColor: Colors.primary,
+    shadowColor: Colors.primary,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 1,
+    shadowRadius: 30,
+    elevation: 40,
+  },
+  clip: { overflow: 'hidden' },
+  glass: { ...FILL, borderRadius: 12, overflow: 'hidden', pointerEvents: 'none' },
+  glassEdge: {
+    ...FILL,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.3)',
+  },
+});

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { getImageUrl } from '../catalogue/images';
+import type { ContentItem } from '../catalogue/types';
+import { log } from '../platform/log';
+import { Focusable } from './Focusable';
+import { Colors, Spacing } from './theme';
+
+/** What a card needs of a title: favourites records carry these fields too. */
+export type CardItem = Pick<ContentItem, 'id' | 'title' | 'poster_path' | 'media_type'>;
+
+export interface MovieCardProps<Item extends CardItem> {
+  item: Item;
+  onPress: (item: Item) => void;
+  onFocus?: PressableProps['onFocus'];
+  width?: number;
+  height?: number;
+  testID?: string;
+}
+
+export const CARD_FOCUS_SCALE = 1.4;
+
+/** One title as a poster the remote can focus and press; a title placeholder when there is no poster. */
+export function MovieCard<Item extends CardItem>({
+  item,
+  onPress,
+  onFocus,
+  width = 120,
+  height = 180,
+  testID,
+}: MovieCardProps<Item>) {
+  // Once an image has failed, the card keeps its placeholder and never asks for the image again.
+  const [imageFailed, setImageFailed] = useState(false);
+  const posterUrl = imageFailed ? undefined : getImageUrl(item.poster_path);
+
+  return (
+    <Focusable
+      testID={testID}
+      scaleFactor={CARD_FOCUS_SCALE}
+      style={[styles.card, { width, height }]}
+      focusedStyle={styles.focused}
+      onPress={() => onPress(item)}
+      onFocus={onFocus}
+    >
+      <View style={styles.inner}>
+        {posterUrl ? (
+          <Image
+            source={{ uri: posterUrl }}
+            style={styles.poster}
+            resizeMode="cover"
+            onError={(event) => {
+              log.info('[MovieCard] Image Load Error:', event.nativeEvent.error);
+              setImageFailed(true);
+            }}
+          />
+        ) : (
+          <View style={styles.placeholder}>
+            <Text style={styles.placeholderTitle} numberOfLines={3}>
+              {item.title}
+            </Text>
+          </View>
+        )}
+      </View>
+    </Focusable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginRight: Spacing.xl,
+    borderRadius: 16,
+    backgroundColor: Colors.surface,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3.84,
+    elevation: 5,
+  },
+  focused: {
+    borderColor: Colors.primary,
+    borderWidth: 4,
+    borderRadius: 16,
+    shadowColor: Colors.primary,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.9,
+    shadowRadius: 20,
+    elevation: 20,
+  },
+  inner: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  poster: { flex: 1, backgroundColor: Colors.surface, borderRadius: 12 },
+  placeholder: {
+    flex: 1,
+    backgroundColor: Colors.surface,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 4,
+  },
+  placeholderTitle: { color: Colors.text.secondary, fontSize: 12, textAlign: 'center' },
+});

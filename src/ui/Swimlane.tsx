@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Dimensions, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useFocusRow } from '../platform/rowFocus';
+import { useFocusReachesWholeScrollArea } from '../platform/scrollFocus';
+import { MovieCard, type CardItem } from './MovieCard';
+import { cardScrollOffset, rowItemLayout } from './rowScroll';
+import { useShownLayout } from './useShownLayout';
+import { Spacing, Typography } from './theme';
+
+export interface SwimlaneProps<Item extends CardItem> {
+  title: string;
+  items: readonly Item[];
+  onItemPress: (item: Item) => void;
+  /** Called each time a card of this row gains focus, after the row has started scrolling to it. */
+  onFocus?: () => void;
+  testID?: string;
+}
+
+export const EMPTY_ROW_MESSAGE = 'Пока нет избранного. Лайкните фильм, чтобы добавить.';
+
+/** A titled row of poster cards that scrolls the focused card towards its middle. */
+export function Swimlane<Item extends CardItem>({
+  title,
+  items,
+  onItemPress,
+  onFocus,
+  testID,
+}: SwimlaneProps<Item>) {
+  const rowRef = useRef<View>(null);
+  const listRef = useRef<FlatList<Item>>(null);
+  // Rows span the window; the measured width replaces this once the list is laid out.
+  const { onLayout, width: widthRef, hidden: hiddenRef } = useShownLayout(Dimensions.get('window').width);
+  // Read at focus time, so the cards need not be drawn again when the handler changes.
+  const onFocusRef = useRef(onFocus);
+  useEffect(() => {
+    onFocusRef.current = onFocus;
+  });
+  useFocusReachesWholeScrollArea(listRef);
+  useFocusRow(rowRef, listRef);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Item>) => (
+      <MovieCard
+        item={item}
+        testID={`card-${item.media_type}-${item.id}`}
+        onPress={onItemPress}
+        onFocus={() => {
+          if (!hiddenRef.current) {
+            listRef.current?.scrollToOffset({
+              offset: cardScrollOffset(index, widthRef.current),
+              animated: true,
+            });
+          }
+          onFocusRef.current?.();
+        }}
+      />
+    ),
+    [onItemPress, widthRef, hiddenRef],
+  );
+
+  return (
+    <View ref={rowRef} style={styles.row} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+      {items.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{EMPTY_ROW_MESSAGE}</Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={listRef}
+          horizontal
+          data={items}
+          keyExtractor={keyOfItem}
+          renderItem={renderItem}
+          getItemLayout={rowItemLayout}
+          onLayout={onLayout}
+          contentContainerStyle={styles.inset}
+          removeClippedSubviews={false}
+          showsHorizontalScrollIndicator={false}
+          snapToAlignment="center"
+          decelerationRate="fast"
+        />
+      )}
+    </View>
+  );
+}
+
+function keyOfItem(item: CardItem): string {
+  return String(item.id);
+}
+
+const styles = StyleSheet.create({
+  row: { marginVertical: Spacing.xxl },
+  title: { ...Typography.h2, marginLeft: Spacing.m, marginBottom: Spacing.s },
+  // Room for a focused card, grown 1.4 times with its glow, inside the scroll area, which clips on the web.
+  inset: { paddingHorizontal: 60, paddingVertical: 100 },
+  empty: { padding: 60 },
+  emptyText: { color: '#666', fontSize: 18 },
+});

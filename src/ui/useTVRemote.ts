@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+import { subscribeRemoteEvents, type RemoteEvent } from '../platform/remoteEvents';
+
+/** The logical keys of the TV remote. */
+export type RemoteKey =
+  'right' | 'left' | 'up' | 'down' | 'select' | 'playPause' | 'back' | 'menu' | 'unknown';
+
+const KEY_OF_EVENT_TYPE: ReadonlyMap<string, RemoteKey> = new Map<string, RemoteKey>([
+  ['right', 'right'],
+  ['left', 'left'],
+  ['up', 'up'],
+  ['down', 'down'],
+  ['select', 'select'],
+  ['dpadcenter', 'select'],
+  ['enter', 'select'],
+  ['playpause', 'playPause'],
+  ['back', 'back'],
+  ['hardwarebackpress', 'back'],
+  ['menu', 'menu'],
+]);
+
+/** The logical key of a remote event, matched without regard to case; none for an event without a type. */
+export function remoteKeyOf(event: RemoteEvent): RemoteKey | undefined {
+  if (!event.eventType) return undefined;
+  return KEY_OF_EVENT_TYPE.get(event.eventType.toLowerCase()) ?? 'unknown';
+}
+
+/** Hands every remote key to the screen's latest handler for as long as the screen exists. */
+export function useTVRemote(handler: (key: RemoteKey) => void): void {
+  const latestHandler = useRef(handler);
+  useEffect(() => {
+    latestHandler.current = handler;
+  });
+  useEffect(
+    () =>
+      subscribeRemoteEvents((event) => {
+        const key = remoteKeyOf(event);
+        if (key) latestHandler.current(key);
+      }),
+    [],
+  );
+}
