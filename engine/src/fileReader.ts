@@ -1,9 +1,9 @@
 import type { PiecePlanner } from './piecePlanner';
+import type { Torrent, TorrentFile } from './webtorrentTypes';
 
 // A piece goes out in parts of this size at most: each part is a copy that lives only until the
 // socket takes it, so at a player's pace the copies die young instead of piling up as old garbage.
 const PART_BYTES = 256 * 1024;
-import type { Torrent, TorrentFile } from './webtorrentTypes';
 
 function readChunk(torrent: Torrent, index: number, offset: number, length: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
