@@ -6,7 +6,7 @@ import { buildTorrent, type BuiltTorrent } from './torrentFile';
 export const DEMO_MEDIA_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
 const PIECE_LENGTH = 256 * 1024;
 
-interface DemoTorrentSpec {
+interface DemoTorrentPlan {
   title: string;
   /** A file or folder under demo/media. */
   root: string;
@@ -15,7 +15,7 @@ interface DemoTorrentSpec {
 }
 
 // The files of the series differ in size, so the file picker has an order to show.
-const DEMO_TORRENT_SPECS: readonly DemoTorrentSpec[] = [
+const DEMO_TORRENT_PLANS: readonly DemoTorrentPlan[] = [
   { title: 'Velmora Demo Film', root: 'velmora-demo-film.mp4' },
   { title: 'Velmora Demo Short', root: 'velmora-demo-short.mp4' },
   {
@@ -40,12 +40,12 @@ let loading: Promise<DemoTorrent[]> | null = null;
 /** The demo torrents, built once per process from the committed media. */
 export function loadDemoTorrents(): Promise<DemoTorrent[]> {
   loading ??= Promise.all(
-    DEMO_TORRENT_SPECS.map(async (spec) => ({
-      ...(await buildTorrent(path.join(DEMO_MEDIA_FOLDER, spec.root), {
+    DEMO_TORRENT_PLANS.map(async (plan) => ({
+      ...(await buildTorrent(path.join(DEMO_MEDIA_FOLDER, plan.root), {
         pieceLength: PIECE_LENGTH,
-        files: spec.files,
+        files: plan.files,
       })),
-      title: spec.title,
+      title: plan.title,
     })),
   );
   loading.catch(() => {
