@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
 import type { EngineFile } from '../../sources/TorrServerController';
-import { FILL } from '../../ui/fill';
 import { Focusable } from '../../ui/Focusable';
 import { Colors } from '../../ui/theme';
+import { PLAYER_COVER } from './cover';
 import { pickerOrder } from './pickerOrder';
 import { formatFileSize } from './statsTexts';
 
@@ -46,13 +46,7 @@ export function FilePicker({ files, onSelect, onBack }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    ...FILL,
-    zIndex: 10,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cover: PLAYER_COVER,
   heading: { fontSize: 32, fontWeight: '700', color: Colors.text.primary, marginBottom: 32 },
   list: { width: '80%', maxHeight: '60%', flexGrow: 0 },
   // Room for the focused row to grow by a tenth without the list clipping it.

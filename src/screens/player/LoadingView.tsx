@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { TorrentStats } from '../../sources/TorrServerController';
-import { FILL } from '../../ui/fill';
 import { Colors } from '../../ui/theme';
+import { PLAYER_COVER } from './cover';
 import { formatSpeed } from './statsTexts';
 
 interface Props {
@@ -32,13 +32,7 @@ export function LoadingView({ title, statusText, torrentStats }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    ...FILL,
-    zIndex: 10,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cover: PLAYER_COVER,
   status: { marginTop: 32, fontSize: 28, fontWeight: '600', color: Colors.text.primary, textAlign: 'center' },
   detail: { marginTop: 12, fontSize: 20, color: Colors.text.secondary, textAlign: 'center' },
 });
