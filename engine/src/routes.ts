@@ -2,7 +2,7 @@ import type http from 'node:http';
 import { HttpError } from './httpError';
 import { readJsonBody, sendJson } from './respond';
 import { serveStream } from './streamRoute';
-import type { TorrentEngine } from './torrentEngine';
+import type { HeldTorrent, TorrentEngine } from './torrentEngine';
 import { torrentRecord } from './torrentRecord';
 
 export interface RouteContext {
@@ -25,6 +25,19 @@ function requireMethod(request: http.IncomingMessage, ...methods: string[]): voi
 function requireHash(value: unknown): string {
   if (typeof value !== 'string' || value === '') throw new HttpError(400, 'A "hash" is required');
   return value;
+}
+
+// A view asked for just after the add would find no files yet and make the caller pause a whole second
+// before asking again; metadata from a live swarm usually comes within a few hundred milliseconds, so the
+// answer waits for it a little, well inside the callers' time-outs.
+const VIEW_METADATA_WAIT_MS = 1500;
+
+async function metadataOrTimeOut(engine: TorrentEngine, entry: HeldTorrent): Promise<void> {
+  const timer = AbortSignal.timeout(VIEW_METADATA_WAIT_MS);
+  await engine.whenReady(entry, timer).catch((failure: unknown) => {
+    // Dropped while waiting: that is the answer; out of time: the record as it stands.
+    if (failure instanceof HttpError) throw failure;
+  });
 }
 
 async function torrentAction(context: RouteContext, body: unknown): Promise<unknown> {
@@ -67,6 +80,7 @@ export async function route(
       requireMethod(request, 'GET');
       const entry = engine.get(requireHash(url.searchParams.get('hash') ?? undefined));
       if (!entry) throw new HttpError(404, 'No such torrent');
+      await metadataOrTimeOut(engine, entry);
       return sendJson(response, 200, torrentRecord(entry));
     }
     case '/torrents/list':

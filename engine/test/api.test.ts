@@ -60,6 +60,21 @@ describe('the API', () => {
     expect(list.map((entry) => entry.hash)).toEqual([hash]);
   });
 
+  it('holds a view asked right after the add until the files are known', async () => {
+    const fresh = await seedTestTorrent('fresh.mp4', [{ path: 'fresh.mp4', data: testBytes(300 * 1024) }]);
+    try {
+      const freshHash = await addTorrent(engine, fresh.magnet);
+      const record = (await rawRequest(`${engine.url}/torrents/view?hash=${freshHash}`)).json();
+      expect(record).toMatchObject({
+        status: 'ready',
+        file_stats: [{ path: 'fresh.mp4', length: 300 * 1024 }],
+      });
+      await postJson(`${engine.url}/torrents/action`, { action: 'drop', hash: freshHash });
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('drops a torrent, which then is gone from the list', async () => {
     const other = await addTorrent(
       engine,
