@@ -285,7 +285,7 @@ describe('PlayerScreen with a torrent', () => {
       'middle.mkv0.0 MB',
       'small.mkv0.0 MB',
     ]);
-    expect(document.activeElement).toBe(rows[0]);
+    await waitFor(() => expect(document.activeElement?.getAttribute('data-testid')).toBe('file-row-1'));
 
     fireEvent.click(rows[1]!);
     expect(screen.queryByTestId('file-picker')).toBeNull();
