@@ -44,6 +44,17 @@ async function pickFirstMood(page: Page): Promise<void> {
   await press(page, 'Enter');
 }
 
+/** Opens Search, picks the first mood and moves down onto the first result card; its test id. */
+async function focusFirstMoodResult(page: Page): Promise<string | null> {
+  await openSearch(page);
+  await pickFirstMood(page);
+  await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(0);
+  // The moods have gone with the press; the focus is back in the field, and Down reaches the grid.
+  await expect.poll(() => activeTestId(page)).toBe('search-input');
+  await press(page, 'ArrowDown');
+  return activeTestId(page);
+}
+
 /** Types into the focused field, one key at a time, and waits for the requests it starts to end. */
 async function typeText(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text, { delay: 50 });
@@ -109,13 +120,7 @@ describe('the search screen', () => {
 
   it('opens the overlay from a card with its lines and tiles; its watch button opens the player', async () => {
     const { page } = session;
-    await openSearch(page);
-    await pickFirstMood(page);
-    await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(0);
-    // The moods have gone with the press; the focus is back in the field, and Down reaches the grid.
-    await expect.poll(() => activeTestId(page)).toBe('search-input');
-    await press(page, 'ArrowDown');
-    const card = await activeTestId(page);
+    const card = await focusFirstMoodResult(page);
     expect(card).toMatch(/^result-movie-\d+$/);
     const title = findTitle('movie', Number(card?.split('-').at(-1)));
     await press(page, 'Enter');
@@ -146,13 +151,7 @@ describe('the search screen', () => {
 
   it('closes the overlay with Back and stays on the search screen', async () => {
     const { page } = session;
-    await openSearch(page);
-    await pickFirstMood(page);
-    await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(0);
-    // The moods have gone with the press; the focus is back in the field, and Down reaches the grid.
-    await expect.poll(() => activeTestId(page)).toBe('search-input');
-    await press(page, 'ArrowDown');
-    const card = await activeTestId(page);
+    const card = await focusFirstMoodResult(page);
     await press(page, 'Enter');
     await visible(page, 'overlay').waitFor();
     await press(page, 'Escape');
