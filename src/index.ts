@@ -1,3 +1,5 @@
+// First: every module after it reads the window's size at the TV's density.
+import './platform/tvDensity';
 import { App } from './app/App';
 import { APP_DESCRIPTOR } from './app/descriptor';
 import { ignoreDevWarnings } from './platform/devWarnings';

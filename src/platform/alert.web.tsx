@@ -2,6 +2,8 @@ import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Colors } from '../ui/theme';
+import { subscribeRemoteInput } from './remoteInput';
+import type { RemoteOutcome, RemotePress } from './remoteInputTypes';
 
 interface PendingAlert {
   id: number;
@@ -15,9 +17,7 @@ interface AlertLayer {
 }
 
 const DISMISS_LABEL = 'OK';
-// Keys that would move focus, scroll or go back under the dialog; the dialog keeps them to itself.
-const KEPT_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Tab', 'Escape', 'Backspace']);
-const STACK_OFFSET = 14;
+const STACK_OFFSET = 8;
 const STACK_OFFSET_STEPS = 6;
 
 let layer: AlertLayer | null = null;
@@ -54,16 +54,19 @@ function dismissTop(): void {
   if (target?.isConnected) target.focus({ preventScroll: true });
 }
 
-function onKeyDown(event: KeyboardEvent): void {
-  // Nothing under the dialog hears the keys meant for it: no focus moves, no back, no remote events.
-  event.stopPropagation();
-  if (event.key === 'Enter') {
-    event.preventDefault();
+/**
+ * While a dialog is open nothing under it hears a key: no focus moves, no back, no remote events. The
+ * keys that would move focus, scroll or go back do nothing at all.
+ */
+function onRemotePress(press: RemotePress): RemoteOutcome {
+  if (pending.length === 0) return 'pass';
+  if (press.eventType === 'select') {
     // One press, one dialog: a held key does not sweep the whole stack away.
-    if (!event.repeat) dismissTop();
-  } else if (KEPT_KEYS.has(event.key)) {
-    event.preventDefault();
+    if (!press.repeat) dismissTop();
+    return 'handled';
   }
+  const movesOrLeaves = press.direction !== undefined || press.isBack || press.eventType === 'keyTab';
+  return movesOrLeaves ? 'handled' : 'kept';
 }
 
 function onFocusIn(event: FocusEvent): void {
@@ -78,7 +81,7 @@ function ensureLayer(): AlertLayer {
   const element = document.createElement('div');
   element.setAttribute('data-velmora-alerts', '');
   document.body.appendChild(element);
-  element.addEventListener('keydown', onKeyDown);
+  subscribeRemoteInput('dialog', onRemotePress);
   document.addEventListener('focusin', onFocusIn, true);
   layer = { element, root: createRoot(element) };
   return layer;
@@ -150,37 +153,37 @@ const styles: Record<string, CSSProperties> = {
   dialog: {
     position: 'absolute',
     boxSizing: 'border-box',
-    width: 720,
-    maxWidth: '80vw',
-    padding: 32,
+    width: 480,
+    maxWidth: '80%',
+    padding: 24,
     borderRadius: 12,
     backgroundColor: Colors.surface,
     border: '1px solid rgba(255, 255, 255, 0.15)',
     boxShadow: '0 12px 40px rgba(0, 0, 0, 0.6)',
     display: 'flex',
     flexDirection: 'column',
-    gap: 16,
+    gap: 12,
   },
-  title: { color: Colors.text.primary, fontSize: 26, fontWeight: 700 },
+  title: { color: Colors.text.primary, fontSize: 22, fontWeight: 700 },
   message: {
     color: Colors.text.secondary,
-    fontSize: 18,
+    fontSize: 16,
     lineHeight: 1.4,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
-    maxHeight: '50vh',
+    maxHeight: 240,
     overflowY: 'auto',
   },
   button: {
     alignSelf: 'flex-end',
-    minWidth: 120,
-    padding: '12px 28px',
+    minWidth: 96,
+    padding: '10px 24px',
     borderRadius: 8,
     // The button holds the focus for as long as its dialog is on top.
     border: `3px solid ${Colors.text.primary}`,
     backgroundColor: Colors.primary,
     color: Colors.text.primary,
-    fontSize: 20,
+    fontSize: 18,
     fontWeight: 700,
     cursor: 'pointer',
   },

@@ -1,14 +1,13 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import type { RefObject } from 'react';
-import { BackHandler } from 'react-native';
+import { subscribeRemoteInput } from './remoteInput';
 
 /** A back-key listener; it returns true when it has handled the key. */
 export type BackKeyListener = () => boolean;
 
 /** Hears the hardware back key before the screen stack does; the latest listener is asked first. */
 export function subscribeBackKey(listener: BackKeyListener): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
-  return () => subscription.remove();
+  return subscribeRemoteInput('back', () => (listener() ? 'handled' : 'pass'));
 }
 
 /** The hardware back key reaches the system directly on the device. */

@@ -1,5 +1,6 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { useEffect, type RefObject } from 'react';
+import { startBrowserBack, subscribeRemoteInput } from './remoteInput';
 
 /** A back-key listener; it returns true when it has handled the key. */
 export type BackKeyListener = () => boolean;
@@ -23,29 +24,17 @@ function dispatchBack(): void {
   stackFallback?.();
 }
 
-function isTextField(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
-}
-
-const HISTORY_MARK = { velmoraBackGuard: true };
-
 /**
- * Escape, Backspace outside a text field, and the browser's own back all act as the remote's back key.
- * A guard entry in the history keeps the browser's back from leaving the app.
+ * Escape, Backspace outside a text field, and the browser's own back all act as the remote's back key:
+ * the screens' listeners hear it first, then the screen stack.
  */
 export function startBackKeySource(): void {
-  window.addEventListener('keydown', (event) => {
-    const isBack = event.key === 'Escape' || (event.key === 'Backspace' && !isTextField(event.target));
-    if (!isBack || event.defaultPrevented) return;
-    event.preventDefault();
+  subscribeRemoteInput('back', (press) => {
+    if (!press.isBack) return 'pass';
     dispatchBack();
+    return 'handled';
   });
-  window.history.pushState(HISTORY_MARK, '');
-  window.addEventListener('popstate', () => {
-    window.history.pushState(HISTORY_MARK, '');
-    dispatchBack();
-  });
+  startBrowserBack();
 }
 
 /** Lets the back key pop the screen stack when no screen has taken it; the root screen stays. */

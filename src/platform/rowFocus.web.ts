@@ -1,8 +1,11 @@
 import { useEffect, type RefObject } from 'react';
+import { subscribeRemoteInput } from './remoteInput';
+import type { Direction, RemoteOutcome, RemotePress } from './remoteInputTypes';
 import type { ScrollableHandle } from './scrollFocus';
 
 // Every row on the page, for the moves from one row to the next.
 const rows = new Set<HTMLElement>();
+let unsubscribe: (() => void) | undefined;
 
 function controlsOf(row: HTMLElement): HTMLElement[] {
   return Array.from(row.querySelectorAll<HTMLElement>('[tabindex="0"]'));
@@ -27,14 +30,18 @@ function neighbourRow(from: HTMLElement, downwards: boolean): HTMLElement | unde
   return best?.row;
 }
 
-/** The move a key makes from a control of the row, or none when the row has nothing that way. */
-function targetOf(row: HTMLElement, from: HTMLElement, key: string): HTMLElement | undefined {
-  if (key === 'ArrowLeft' || key === 'ArrowRight') {
+/** The move a key makes from a control of the row: a control, "stay" at the row's ends, or none. */
+function targetOf(
+  row: HTMLElement,
+  from: HTMLElement,
+  direction: Direction,
+): HTMLElement | 'stay' | undefined {
+  if (direction === 'left' || direction === 'right') {
     const controls = controlsOf(row);
-    return controls[controls.indexOf(from) + (key === 'ArrowRight' ? 1 : -1)];
+    // Past a row's ends lies nothing the viewer can see: the focus stays.
+    return controls[controls.indexOf(from) + (direction === 'right' ? 1 : -1)] ?? 'stay';
   }
-  if (key !== 'ArrowDown' && key !== 'ArrowUp') return undefined;
-  const next = neighbourRow(row, key === 'ArrowDown');
+  const next = neighbourRow(row, direction === 'down');
   if (!next) return undefined;
   // The control of that row that stands nearest straight above or below.
   const x = centreX(from);
@@ -46,11 +53,22 @@ function targetOf(row: HTMLElement, from: HTMLElement, key: string): HTMLElement
   return nearest?.control;
 }
 
+function onRemotePress(press: RemotePress): RemoteOutcome {
+  const from = document.activeElement;
+  if (!press.direction || !(from instanceof HTMLElement)) return 'pass';
+  const row = [...rows].find((candidate) => candidate.contains(from));
+  if (!row) return 'pass';
+  const target = targetOf(row, from, press.direction);
+  if (!target) return 'pass';
+  if (target !== 'stay') target.focus();
+  return 'handled';
+}
+
 /**
  * Makes a row of controls one stop for the arrow keys. Moves along a row and between rows go straight
  * to the neighbouring control: the spatial-navigation polyfill would hit-test every control on screen
- * for each press, far too slow for a screen of hundreds of posters. Everything else (the ends of the
- * rows, the way out of the first row) is left to the polyfill, which also treats the row as a group.
+ * for each press, far too slow for a screen of hundreds of posters. The way out of the first and the
+ * last row is left to the declared routes and the polyfill, which also treats the row as a group.
  */
 export function useFocusRow(row: RefObject<unknown>, area: RefObject<ScrollableHandle | null>): void {
   // Runs after every drawing: the row's scroll area comes and goes with its items.
@@ -64,20 +82,11 @@ export function useFocusRow(row: RefObject<unknown>, area: RefObject<ScrollableH
   useEffect(() => {
     const group = row.current;
     if (!(group instanceof HTMLElement)) return undefined;
+    if (rows.size === 0) unsubscribe = subscribeRemoteInput('rows', onRemotePress);
     rows.add(group);
-    const onKeyDown = (event: KeyboardEvent) => {
-      const from = document.activeElement;
-      if (event.defaultPrevented || !(from instanceof HTMLElement) || !group.contains(from)) return;
-      const target = targetOf(group, from, event.key);
-      if (!target) return;
-      // The polyfill leaves a key alone once it has been handled.
-      event.preventDefault();
-      target.focus();
-    };
-    group.addEventListener('keydown', onKeyDown);
     return () => {
       rows.delete(group);
-      group.removeEventListener('keydown', onKeyDown);
+      if (rows.size === 0) unsubscribe?.();
     };
   }, [row]);
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import type { ContentItem } from '../catalogue/types';
+import { useFocusRoutes } from '../platform/focusRoutes';
 import { log } from '../platform/log';
 import { useFocusReachesWholeScrollArea } from '../platform/scrollFocus';
 import { Focusable } from '../ui/Focusable';
@@ -33,6 +34,24 @@ export function HomeScreen({ navigation }: Props) {
     rowsRef.current = rows;
   }, [rows]);
 
+  // The remote's way between the hero, the search button and the rows.
+  const heroRef = useRef<View>(null);
+  const searchRef = useRef<View>(null);
+  const rowViews = useRef(new Map<HomeRowId, View>());
+  const heroShown = heroItems.length > 0;
+  const firstRowWithCards = useCallback(() => {
+    const row = rowsRef.current.find((candidate) => candidate.data.length > 0);
+    return row ? { current: rowViews.current.get(row.id) } : 'stay';
+  }, []);
+  useFocusRoutes(heroRef, { up: searchRef, down: firstRowWithCards });
+  useFocusRoutes(searchRef, {
+    up: 'stay',
+    left: 'stay',
+    right: 'stay',
+    down: () => (heroShown ? heroRef : firstRowWithCards()),
+  });
+  useFocusRoutes(listRef, { up: () => (heroShown ? heroRef : searchRef), down: 'stay' });
+
   log.info('[Home] Render. Hero Items:', heroItems.length);
   if (heroItems.length > 0) log.info('[Home] First Hero Item:', heroItems[0]?.title);
 
@@ -58,6 +77,10 @@ export function HomeScreen({ navigation }: Props) {
     ({ item: row }: ListRenderItemInfo<HomeRow>) => (
       <View style={styles.rowSlot}>
         <Swimlane
+          ref={(view: View | null) => {
+            if (view) rowViews.current.set(row.id, view);
+            else rowViews.current.delete(row.id);
+          }}
           testID={`row-${row.id}`}
           title={row.title}
           items={row.data}
@@ -69,14 +92,15 @@ export function HomeScreen({ navigation }: Props) {
     [openDetails, centreRow],
   );
 
-  const header =
-    heroItems.length > 0 ? (
+  const header = heroShown ? (
+    <View ref={heroRef}>
       <HeroSection items={heroItems} onPlayPress={openPlayer} hasTVPreferredFocus />
-    ) : (
-      <View style={styles.noData} testID="home-no-data">
-        <Text style={styles.noDataText}>{NO_DATA_TEXT}</Text>
-      </View>
-    );
+    </View>
+  ) : (
+    <View style={styles.noData} testID="home-no-data">
+      <Text style={styles.noDataText}>{NO_DATA_TEXT}</Text>
+    </View>
+  );
 
   return (
     <View style={GlobalStyles.container} testID="screen-Home">
@@ -100,6 +124,7 @@ export function HomeScreen({ navigation }: Props) {
       />
       <View style={styles.searchCorner}>
         <Focusable
+          ref={searchRef}
           testID="home-search-button"
           style={styles.searchButton}
           focusedStyle={styles.searchButtonFocused}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -13,7 +13,8 @@ import {
 import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
 import { log } from '../platform/log';
-import { useFocusReachesWholeScrollArea } from '../platform/scrollFocus';
+import { focusControl } from '../platform/focusControl';
+import { useFocusRoutes } from '../platform/focusRoutes';
 import { HERO_PLACEHOLDER_IMAGE } from '../settings';
 import { Focusable } from './Focusable';
 import { FILL } from './fill';
@@ -45,7 +46,7 @@ export function HeroSection({ items, item, onPlayPress, hasTVPreferredFocus }: H
   const slideCount = slides.length;
   const [currentIndex, setCurrentIndex] = useState(0);
   const stripRef = useRef<FlatList<ContentItem>>(null);
-  useFocusReachesWholeScrollArea(stripRef);
+  const follow = useFocusFollowsSlide(currentIndex);
 
   // Every change of the index (by the timer or by scrolling) starts the five seconds afresh.
   useEffect(() => {
@@ -66,11 +67,14 @@ export function HeroSection({ items, item, onPlayPress, hasTVPreferredFocus }: H
     ({ item: slide, index }: ListRenderItemInfo<ContentItem>) => (
       <HeroSlide
         item={slide}
+        index={index}
+        slideCount={slideCount}
+        follow={follow}
         onPlayPress={onPlayPress}
         preferredFocus={index === 0 && !!hasTVPreferredFocus}
       />
     ),
-    [onPlayPress, hasTVPreferredFocus],
+    [onPlayPress, hasTVPreferredFocus, follow, slideCount],
   );
 
   if (slideCount === 0) {
@@ -112,14 +116,81 @@ export function HeroSection({ items, item, onPlayPress, hasTVPreferredFocus }: H
   );
 }
 
+/** What the slides' watch buttons share so that the focus stays on the slide on screen. */
+interface SlideFocus {
+  buttonOf: (index: number) => View | undefined;
+  registerButton: (index: number, button: View | null) => void;
+  onButtonFocus: (index: number) => void;
+  onButtonBlur: (index: number) => void;
+}
+
+/**
+ * While a watch button holds the focus, the focus follows the slide on screen, whether the timer or the
+ * viewer moved the strip: OK always plays the title the viewer sees, and a slide scrolled out never
+ * keeps the focus. A slide not drawn yet takes the focus as soon as its button is there.
+ */
+function useFocusFollowsSlide(currentIndex: number): SlideFocus {
+  const buttons = useRef(new Map<number, View>());
+  const focusedSlide = useRef<number | null>(null);
+  const waitingSlide = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (focusedSlide.current === null || focusedSlide.current === currentIndex) return;
+    const button = buttons.current.get(currentIndex);
+    if (button) focusControl(button);
+    else waitingSlide.current = currentIndex;
+  }, [currentIndex]);
+
+  return useMemo(
+    () => ({
+      buttonOf: (index) => buttons.current.get(index),
+      registerButton: (index, button) => {
+        if (!button) {
+          buttons.current.delete(index);
+          return;
+        }
+        buttons.current.set(index, button);
+        if (waitingSlide.current === index) {
+          waitingSlide.current = null;
+          focusControl(button);
+        }
+      },
+      onButtonFocus: (index) => {
+        focusedSlide.current = index;
+        waitingSlide.current = null;
+      },
+      onButtonBlur: (index) => {
+        if (focusedSlide.current === index) focusedSlide.current = null;
+      },
+    }),
+    [],
+  );
+}
+
 interface HeroSlideProps {
   item: ContentItem;
+  index: number;
+  slideCount: number;
+  follow: SlideFocus;
   onPlayPress: (item: ContentItem) => void;
   preferredFocus: boolean;
 }
 
-function HeroSlide({ item, onPlayPress, preferredFocus }: HeroSlideProps) {
+function HeroSlide({ item, index, slideCount, follow, onPlayPress, preferredFocus }: HeroSlideProps) {
   const [imageFailed, setImageFailed] = useState(false);
+  const buttonRef = useRef<View | null>(null);
+  const setButton = useCallback(
+    (button: View | null) => {
+      buttonRef.current = button;
+      follow.registerButton(index, button);
+    },
+    [follow, index],
+  );
+  // Left and right page through the slides, and stop at the first and the last.
+  useFocusRoutes(buttonRef, {
+    left: () => (index > 0 ? { current: follow.buttonOf(index - 1) } : 'stay'),
+    right: () => (index < slideCount - 1 ? { current: follow.buttonOf(index + 1) } : 'stay'),
+  });
   const imageUrl = getImageUrl(item.backdrop_path, 'original') ?? getImageUrl(item.poster_path, 'original');
 
   return (
@@ -148,12 +219,15 @@ function HeroSlide({ item, onPlayPress, preferredFocus }: HeroSlideProps) {
         </Text>
         <View style={styles.buttonLine}>
           <Focusable
+            ref={setButton}
             testID={`hero-watch-${item.id}`}
             scaleFactor={1.05}
             style={styles.watchButton}
             focusedStyle={styles.watchButtonFocused}
             hasTVPreferredFocus={preferredFocus}
             onPress={() => onPlayPress(item)}
+            onFocus={() => follow.onButtonFocus(index)}
+            onBlur={() => follow.onButtonBlur(index)}
           >
             {({ focused }) => (
               <Text style={[styles.watchText, focused && styles.watchTextFocused]}>СМОТРЕТЬ</Text>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type Ref } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useFocusRow } from '../platform/rowFocus';
 import { useFocusReachesWholeScrollArea } from '../platform/scrollFocus';
@@ -14,6 +14,8 @@ export interface SwimlaneProps<Item extends CardItem> {
   /** Called each time a card of this row gains focus, after the row has started scrolling to it. */
   onFocus?: () => void;
   testID?: string;
+  /** The row's own view, the group of its cards. */
+  ref?: Ref<View>;
 }
 
 export const EMPTY_ROW_MESSAGE = 'Пока нет избранного. Лайкните фильм, чтобы добавить.';
@@ -25,8 +27,17 @@ export function Swimlane<Item extends CardItem>({
   onItemPress,
   onFocus,
   testID,
+  ref,
 }: SwimlaneProps<Item>) {
-  const rowRef = useRef<View>(null);
+  const rowRef = useRef<View | null>(null);
+  const setRow = useCallback(
+    (view: View | null) => {
+      rowRef.current = view;
+      if (typeof ref === 'function') ref(view);
+      else if (ref) ref.current = view;
+    },
+    [ref],
+  );
   const listRef = useRef<FlatList<Item>>(null);
   // Rows span the window; the measured width replaces this once the list is laid out.
   const { onLayout, width: widthRef, hidden: hiddenRef } = useShownLayout(Dimensions.get('window').width);
@@ -59,7 +70,7 @@ export function Swimlane<Item extends CardItem>({
   );
 
   return (
-    <View ref={rowRef} style={styles.row} testID={testID}>
+    <View ref={setRow} style={styles.row} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       {items.length === 0 ? (
         <View style={styles.empty}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { subscribeRemoteEvents, type RemoteEvent } from '../platform/remoteEvents';
+import { subscribeRemoteInput } from '../platform/remoteInput';
 
 /** The logical keys of the TV remote. */
 export type RemoteKey =
@@ -20,7 +20,7 @@ const KEY_OF_EVENT_TYPE: ReadonlyMap<string, RemoteKey> = new Map<string, Remote
 ]);
 
 /** The logical key of a remote event, matched without regard to case; none for an event without a type. */
-export function remoteKeyOf(event: RemoteEvent): RemoteKey | undefined {
+export function remoteKeyOf(event: { eventType?: string }): RemoteKey | undefined {
   if (!event.eventType) return undefined;
   return KEY_OF_EVENT_TYPE.get(event.eventType.toLowerCase()) ?? 'unknown';
 }
@@ -33,9 +33,11 @@ export function useTVRemote(handler: (key: RemoteKey) => void): void {
   });
   useEffect(
     () =>
-      subscribeRemoteEvents((event) => {
-        const key = remoteKeyOf(event);
+      subscribeRemoteInput('remote', (press) => {
+        const key = remoteKeyOf(press);
         if (key) latestHandler.current(key);
+        // Every screen listener hears every key; none of them takes it.
+        return 'pass';
       }),
     [],
   );

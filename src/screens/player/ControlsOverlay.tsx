@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useFocusRoutes } from '../../platform/focusRoutes';
 import { FILL } from '../../ui/fill';
 import { Focusable } from '../../ui/Focusable';
 import { Colors } from '../../ui/theme';
@@ -25,18 +27,28 @@ export function ControlsOverlay({
   onTogglePlay,
 }: Props) {
   const progress = playDuration > 0 ? (playPosition / playDuration) * 100 : 0;
+  const exit = useRef<View>(null);
+  const back10 = useRef<View>(null);
+  const play = useRef<View>(null);
+  const forward10 = useRef<View>(null);
+  // The centre row is one line of three, the exit button stands alone above it.
+  useFocusRoutes(exit, { up: 'stay', left: 'stay', right: 'stay', down: play });
+  useFocusRoutes(back10, { up: exit, left: 'stay', right: play, down: 'stay' });
+  useFocusRoutes(play, { up: exit, left: back10, right: forward10, down: 'stay' });
+  useFocusRoutes(forward10, { up: exit, left: play, right: 'stay', down: 'stay' });
   return (
     <View style={styles.veil} pointerEvents="box-none" testID="player-controls">
       <View style={styles.exitPlace}>
-        <Focusable testID="control-exit" style={styles.exit} onPress={onExit}>
+        <Focusable ref={exit} testID="control-exit" style={styles.exit} onPress={onExit}>
           <Text style={styles.exitText}>ВЫХОД</Text>
         </Focusable>
       </View>
       <View style={styles.centreRow} pointerEvents="box-none">
-        <Focusable testID="control-back10" style={styles.seek} onPress={() => onSeek(-10)}>
+        <Focusable ref={back10} testID="control-back10" style={styles.seek} onPress={() => onSeek(-10)}>
           <Text style={styles.seekText}>-10</Text>
         </Focusable>
         <Focusable
+          ref={play}
           testID="control-play"
           hasTVPreferredFocus
           scaleFactor={1.2}
@@ -45,7 +57,7 @@ export function ControlsOverlay({
         >
           <Text style={styles.playText}>{isPaused ? '▶' : '||'}</Text>
         </Focusable>
-        <Focusable testID="control-forward10" style={styles.seek} onPress={() => onSeek(10)}>
+        <Focusable ref={forward10} testID="control-forward10" style={styles.seek} onPress={() => onSeek(10)}>
           <Text style={styles.seekText}>+10</Text>
         </Focusable>
       </View>

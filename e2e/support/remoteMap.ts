@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+
+export type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
+
+/**
+ * A place of the focus, written `testid[@ancestor][#index]`: the focused element's test id (`*` matches
+ * any run of characters), optionally the test id of an ancestor it lies in and its position among that
+ * ancestor's controls (counting from 0; `#last` for the last one).
+ */
+export type FocusSpot = string;
+
+/** One expected move of a screen's remote map: from a place, an arrow, the place the focus must land. */
+export type RemoteMove = readonly [from: FocusSpot, key: Arrow, to: FocusSpot];
+
+/** How fast the viewer presses, and how slow the box is. */
+export interface RemotePace {
+  name: string;
+  cpuSlowdown: number;
+  gapMs: number;
+}
+
+export const REMOTE_PACES: readonly RemotePace[] = [
+  { name: 'unthrottled, presses 150 ms apart', cpuSlowdown: 1, gapMs: 150 },
+  { name: 'CPU slowed 4×, presses 250 ms apart', cpuSlowdown: 4, gapMs: 250 },
+];
+
+interface FocusedPlace {
+  testId: string | null;
+  /** Test ids of the focused element's ancestors, nearest first, each with the element's index among its controls. */
+  ancestors: { testId: string; index: number; count: number }[];
+  /** The element's centre lies across the window (not scrolled out sideways). */
+  onScreen: boolean;
+}
+
+function focusedPlace(page: Page): Promise<FocusedPlace> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    const ancestors: FocusedPlace['ancestors'] = [];
+    for (let node = focused?.parentElement ?? null; node; node = node.parentElement) {
+      const testId = node.getAttribute('data-testid');
+      if (!testId) continue;
+      const controls = Array.from(node.querySelectorAll('[tabindex="0"]'));
+      ancestors.push({ testId, index: controls.indexOf(focused as Element), count: controls.length });
+    }
+    const box = focused?.getBoundingClientRect();
+    const centre = box ? box.left + box.width / 2 : -1;
+    return {
+      testId: focused?.getAttribute('data-testid') ?? null,
+      ancestors,
+      onScreen: centre >= 0 && centre <= window.innerWidth,
+    };
+  });
+}
+
+function patternOf(glob: string): RegExp {
+  const escaped = glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');
+  return new RegExp(`^${escaped}$`);
+}
+
+/** Whether the focus stands at the spot. */
+export function isAt(place: FocusedPlace, spot: FocusSpot): boolean {
+  const match = /^([^@#]+)(?:@([^#]+))?(?:#(\d+|last))?$/.exec(spot);
+  if (!match) throw new Error(`not a focus spot: ${spot}`);
+  const [, testId = '', ancestor, index] = match;
+  if (!place.testId || !patternOf(testId).test(place.testId)) return false;
+  if (!ancestor) return index === undefined;
+  const holder = place.ancestors.find((candidate) => patternOf(ancestor).test(candidate.testId));
+  if (!holder) return false;
+  if (index === undefined) return true;
+  return index === 'last' ? holder.index === holder.count - 1 : holder.index === Number(index);
+}
+
+function describePlace(place: FocusedPlace): string {
+  const holder = place.ancestors[0];
+  return `${place.testId ?? '(nothing)'}${holder ? ` in ${holder.testId} at ${holder.index}` : ''}`;
+}
+
+/** Slows the page's CPU as a TV box is slow; 1 is full speed. */
+export async function slowCpu(page: Page, slowdown: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+}
+
+/**
+ * Walks a screen's remote map by key presses at the given pace: each move starts where the one before
+ * it ended, and after each press the focus must stand at the move's target, on screen.
+ */
+export async function walkRemoteMap(
+  page: Page,
+  moves: readonly RemoteMove[],
+  pace: RemotePace,
+): Promise<void> {
+  for (const [step, [from, key, to]] of moves.entries()) {
+    const before = await focusedPlace(page);
+    if (!isAt(before, from)) {
+      throw new Error(`move ${step}: the focus is on ${describePlace(before)}, the map expects ${from}`);
+    }
+    await page.keyboard.press(key);
+    await page.waitForTimeout(pace.gapMs);
+    const after = await focusedPlace(page);
+    if (!isAt(after, to) || !after.onScreen) {
+      throw new Error(
+        `move ${step} (${pace.name}): ${from} ${key} should reach ${to}, reached ${describePlace(after)}` +
+          (after.onScreen ? '' : ' (off screen)'),
+      );
+    }
+  }
+}
+
+/** A run of the same press `times` times, each landing on the next spot the function names. */
+export function repeatMoves(times: number, move: (step: number) => RemoteMove): RemoteMove[] {
+  return Array.from({ length: times }, (_unused, step) => move(step));
+}

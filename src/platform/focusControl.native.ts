@@ -1,0 +1,11 @@
+interface TVFocusable {
+  requestTVFocus?: () => void;
+  focus?: () => void;
+}
+
+/** Gives a control the focus through the TV's own request where the toolkit has it. */
+export function focusControl(control: unknown): void {
+  const view = control as TVFocusable | null;
+  if (view?.requestTVFocus) view.requestTVFocus();
+  else view?.focus?.();
+}

@@ -1,0 +1,2 @@
+// The device reports its window in TV units itself; nothing to present.
+export {};
