@@ -5,6 +5,9 @@ import { APP_URL, openSession, screenshot, type Session } from './support/sessio
 
 const CATALOGUE_ORIGIN = `http://127.0.0.1:${DEMO_PORTS.catalogue}`;
 const FAVOURITES_KEY = '@zel_favorites_v1';
+// A 1920×1080 window shows the TV's 960 × 540 units: two pixels a unit.
+const PIXELS_PER_UNIT = 2;
+const TV_WIDTH = 960;
 
 function activeTestId(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -113,14 +116,14 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
     expect(await activeRow(page)).toBe('row-trending');
     expect(await activeTestId(page)).toMatch(/^card-/);
     let box = await focusedBox(page);
-    expect(Math.abs(box.rowCentre - box.listCentre)).toBeLessThan(15);
-    // The focused card springs to 1.4 times its size: 168 × 252.
+    expect(Math.abs(box.rowCentre - box.listCentre)).toBeLessThan(15 * PIXELS_PER_UNIT);
+    // The focused card springs to 1.4 times its size: 168 × 252 units.
     await expect
       .poll(async () => {
         const { width, height } = await focusedBox(page);
         return [Math.round(width), Math.round(height)];
       })
-      .toEqual([168, 252]);
+      .toEqual([168 * PIXELS_PER_UNIT, 252 * PIXELS_PER_UNIT]);
     await screenshot(page, 'home-row-focused');
 
     // The next row holds more cards than the screen shows: moving right scrolls it along.
@@ -128,14 +131,15 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
     await settle(page);
     expect(await activeRow(page)).toBe('row-trendingTV');
     const firstCard = await activeTestId(page);
-    await press(page, 'ArrowRight', 5);
+    await press(page, 'ArrowRight', 2);
     let positions = await settle(page);
-    // Card 5 rests left of the middle: the row stays at its start (152 × 5 − 0.5 × (1920 − 152) < 0).
+    // Card 2 rests left of the middle: the row stays at its start (152 × 2 − 0.5 × (960 − 152) < 0).
     expect(positions.rows['row-trendingTV']).toBe(0);
-    await press(page, 'ArrowRight', 3);
+    await press(page, 'ArrowRight', 6);
     positions = await settle(page);
     expect(await activeTestId(page)).not.toBe(firstCard);
-    expect(positions.rows['row-trendingTV']).toBe(152 * 8 - 0.5 * (1920 - 152));
+    // Row offsets count in units of a 960-wide window.
+    expect(positions.rows['row-trendingTV']).toBe(152 * 8 - 0.5 * (TV_WIDTH - 152));
     box = await focusedBox(page);
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(box.viewportWidth);
@@ -164,6 +168,27 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
     expect(drawnBoth).toContain('row-trendingTV');
     for (const row of drawnBoth) expect(after.rows[row]).toBe(positions.rows[row]);
     await screenshot(page, 'home-back-from-details');
+  });
+
+  it('lays the app out at TV density: 960 units across, two pixels a unit', async () => {
+    const { page } = session;
+    await openHome(session);
+    const sizes = await page.evaluate(() => {
+      const box = (selector: string) => {
+        const found = document.querySelector(selector)?.getBoundingClientRect();
+        return found ? [Math.round(found.width), Math.round(found.height)] : null;
+      };
+      // The card's drawn look, the first child of the focusable element.
+      return {
+        card: box('[data-testid="row-trendingTV"] [data-testid^="card-"] > *'),
+        hero: box('[data-testid="hero"]'),
+        window: [window.innerWidth, window.innerHeight],
+      };
+    });
+    expect(sizes.card).toEqual([120 * PIXELS_PER_UNIT, 180 * PIXELS_PER_UNIT]);
+    // The hero, 550 units high, fills the screen's height and its width.
+    expect(sizes.hero).toEqual([TV_WIDTH * PIXELS_PER_UNIT, 550 * PIXELS_PER_UNIT]);
+    expect(sizes.hero?.[1]).toBeGreaterThanOrEqual(sizes.window[1] ?? 0);
   });
 
   it('reaches the search button with the remote and opens Search', async () => {
@@ -213,11 +238,20 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
       expect(gap).toBeLessThanOrEqual(5000 + STEP);
     }
     // The strip has scrolled to the current slide.
-    for (let tries = 0; tries < 20 && (await stripLeft()) !== index * 1920; tries += 1) {
+    for (let tries = 0; tries < 20 && (await stripLeft()) !== index * TV_WIDTH; tries += 1) {
       await page.clock.runFor(50);
       await page.waitForTimeout(100);
     }
-    expect(await stripLeft()).toBe(index * 1920);
+    expect(await stripLeft()).toBe(index * TV_WIDTH);
+    // The focus followed the slides: it is on the watch button of the slide on screen.
+    expect(await activeTestId(page)).toBe(
+      await page.evaluate(() => {
+        const onScreen = [...document.querySelectorAll('[data-testid^="hero-slide-"]')].find(
+          (slide) => Math.abs(slide.getBoundingClientRect().left) < 1,
+        );
+        return onScreen?.querySelector('[data-testid^="hero-watch-"]')?.getAttribute('data-testid') ?? null;
+      }),
+    );
     await screenshot(page, 'home-hero-advanced');
   });
 

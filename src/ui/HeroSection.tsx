@@ -17,6 +17,7 @@ import { focusControl } from '../platform/focusControl';
 import { useFocusRoutes } from '../platform/focusRoutes';
 import { HERO_PLACEHOLDER_IMAGE } from '../settings';
 import { Focusable } from './Focusable';
+import { PRIMARY_AT_REST } from './primaryAction';
 import { FILL } from './fill';
 import { Colors, Spacing, Typography } from './theme';
 
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
   // The button is as wide as its text, at the start of its line.
   buttonLine: { alignItems: 'flex-start' },
   watchButton: {
-    backgroundColor: Colors.primary,
+    ...PRIMARY_AT_REST,
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.m,
     borderRadius: 8,
