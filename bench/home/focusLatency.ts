@@ -20,10 +20,11 @@ interface Probe {
 
 /**
  * Times every key press from the key event to the first paint after the focus has moved: the frame
- * callback runs just before that paint, and a message posted from it is handled just after.
+ * callback runs just before that paint, and a message posted from it is handled just after. Installed
+ * before the page's own scripts, so its key listener runs before the app's, which moves the focus.
  */
-async function installProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
+export async function installFocusProbe(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const probe: Probe = { key: '', keyAt: 0, focusedAt: 0, frameAt: 0, moves: [], settle: null };
     (window as unknown as { focusProbe: Probe }).focusProbe = probe;
     const channel = new MessageChannel();
@@ -82,7 +83,7 @@ function movesSoFar(page: Page): Promise<number> {
  * row and back, until at least `presses` focus moves have been timed.
  */
 export async function measureFocusMoves(page: Page, presses: number): Promise<FocusMove[]> {
-  await installProbe(page);
+  await page.evaluate(() => ((window as unknown as { focusProbe: Probe }).focusProbe.moves.length = 0));
   const along = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'];
   const back = ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft'];
   let direction: 'ArrowDown' | 'ArrowUp' = 'ArrowDown';
@@ -90,12 +91,16 @@ export async function measureFocusMoves(page: Page, presses: number): Promise<Fo
     const rowBefore = await activeRow(page);
     await pressAndWait(page, direction);
     const rowAfter = await activeRow(page);
-    if (rowAfter === rowBefore) {
-      // The end of the list (or the hero): turn round.
-      direction = direction === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown';
+    if (!rowAfter) {
+      // Up out of the first row onto the hero: back down.
+      direction = 'ArrowDown';
       continue;
     }
-    if (!rowAfter) continue;
+    if (rowAfter === rowBefore) {
+      // The last row holds the focus: back up.
+      direction = 'ArrowUp';
+      continue;
+    }
     for (const key of [...along, ...back]) await pressAndWait(page, key);
   }
   return page.evaluate(() => (window as unknown as { focusProbe: Probe }).focusProbe.moves);

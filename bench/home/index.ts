@@ -1,5 +1,5 @@
 import { startHost } from '../../host/server';
-import { measureFocusMoves } from './focusLatency';
+import { installFocusProbe, measureFocusMoves } from './focusLatency';
 import { activeRow, elementCount, openLoadedHome, openThrottledSession } from './homePage';
 import { measureStart } from './startTime';
 import { median, ms, percentile } from './stats';
@@ -24,6 +24,7 @@ try {
 
     const session = await openThrottledSession(cpuSlowdown);
     try {
+      await installFocusProbe(session.page);
       await openLoadedHome(session);
       const loadedCount = await elementCount(session.page);
       const moves = await measureFocusMoves(session.page, FOCUS_PRESSES);
