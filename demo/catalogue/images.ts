@@ -78,8 +78,9 @@ export function titleImage({ kind, name, year, caption }: ImageSubject, size: st
       return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffffff" opacity="0.08"/>`;
     })
     .join('');
+  // A backdrop keeps its lower left free, where the app sets the title and the overview over it.
   const titleBlock = isBackdrop
-    ? textLines(wrap(name, 24, 2), 80, 560, 64, 'start')
+    ? textLines(wrap(name, 24, 2), 1200, 300, 64, 'end')
     : textLines(wrap(name, 12, 4), view.width / 2, 300, 54, 'middle');
   const captionBlock = isBackdrop
     ? ''
@@ -87,7 +88,7 @@ export function titleImage({ kind, name, year, caption }: ImageSubject, size: st
       `<rect x="20" y="20" width="460" height="710" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="3"/>`;
   const yearBlock = year
     ? isBackdrop
-      ? `<text x="80" y="660" font-size="32" opacity="0.8">${escapeXml(year)}</text>`
+      ? `<text x="1200" y="460" font-size="32" text-anchor="end" opacity="0.8">${escapeXml(year)}</text>`
       : `<text x="250" y="680" font-size="36" text-anchor="middle" opacity="0.8">${escapeXml(year)}</text>`
     : '';
   const svg =
