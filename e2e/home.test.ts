@@ -310,6 +310,11 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
       'row-favorites',
     );
     await settle(page);
+    // The favourites row grew above the focused card, which is centred again, whole on screen.
+    await expect.poll(() => activeTestId(page)).toBe(card);
+    const box = await focusedBox(page);
+    expect(box.top).toBeGreaterThanOrEqual(box.listTop);
+    expect(box.bottom).toBeLessThanOrEqual(box.listBottom);
     await screenshot(page, 'home-favourite-added');
   });
 });

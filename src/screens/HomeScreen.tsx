@@ -64,18 +64,37 @@ export function HomeScreen({ navigation }: Props) {
     [navigation],
   );
 
+  // The row whose card holds the focus, if any.
+  const focusedRow = useRef<HomeRowId | null>(null);
   const centreRow = useCallback(
     (rowId: HomeRowId) => {
+      focusedRow.current = rowId;
       const index = rowsRef.current.findIndex((row) => row.id === rowId);
       if (index < 0 || listHiddenRef.current) return;
       listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
     },
     [listHiddenRef],
   );
+  const leaveRow = useCallback((rowId: HomeRowId) => {
+    if (focusedRow.current === rowId) focusedRow.current = null;
+  }, []);
+  // A row above the focused one that grows or shrinks (the favourites, on coming back) pushes the
+  // focused card out of view: once the list has taken the row's new size, the focused row is centred again.
+  const onRowLaidOut = useCallback(
+    (rowId: HomeRowId) => {
+      const focused = focusedRow.current;
+      const indexOf = (id: HomeRowId) => rowsRef.current.findIndex((row) => row.id === id);
+      if (!focused || indexOf(rowId) >= indexOf(focused)) return;
+      requestAnimationFrame(() => {
+        if (focusedRow.current === focused) centreRow(focused);
+      });
+    },
+    [centreRow],
+  );
 
   const renderRow = useCallback(
     ({ item: row }: ListRenderItemInfo<HomeRow>) => (
-      <View style={styles.rowSlot}>
+      <View style={styles.rowSlot} onLayout={() => onRowLaidOut(row.id)}>
         <Swimlane
           ref={(view: View | null) => {
             if (view) rowViews.current.set(row.id, view);
@@ -86,10 +105,11 @@ export function HomeScreen({ navigation }: Props) {
           items={row.data}
           onItemPress={openDetails}
           onFocus={() => centreRow(row.id)}
+          onBlur={() => leaveRow(row.id)}
         />
       </View>
     ),
-    [openDetails, centreRow],
+    [openDetails, centreRow, leaveRow, onRowLaidOut],
   );
 
   const header = heroShown ? (

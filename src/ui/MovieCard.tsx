@@ -13,6 +13,7 @@ export interface MovieCardProps<Item extends CardItem> {
   item: Item;
   onPress: (item: Item) => void;
   onFocus?: PressableProps['onFocus'];
+  onBlur?: PressableProps['onBlur'];
   width?: number;
   height?: number;
   testID?: string;
@@ -25,6 +26,7 @@ export function MovieCard<Item extends CardItem>({
   item,
   onPress,
   onFocus,
+  onBlur,
   width = 120,
   height = 180,
   testID,
@@ -41,6 +43,7 @@ export function MovieCard<Item extends CardItem>({
       focusedStyle={styles.focused}
       onPress={() => onPress(item)}
       onFocus={onFocus}
+      onBlur={onBlur}
     >
       <View style={styles.inner}>
         {posterUrl ? (

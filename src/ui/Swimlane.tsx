@@ -13,6 +13,8 @@ export interface SwimlaneProps<Item extends CardItem> {
   onItemPress: (item: Item) => void;
   /** Called each time a card of this row gains focus, after the row has started scrolling to it. */
   onFocus?: () => void;
+  /** Called each time a card of this row loses focus. */
+  onBlur?: () => void;
   testID?: string;
   /** The row's own view, the group of its cards. */
   ref?: Ref<View>;
@@ -26,6 +28,7 @@ export function Swimlane<Item extends CardItem>({
   items,
   onItemPress,
   onFocus,
+  onBlur,
   testID,
   ref,
 }: SwimlaneProps<Item>) {
@@ -43,8 +46,10 @@ export function Swimlane<Item extends CardItem>({
   const { onLayout, width: widthRef, hidden: hiddenRef } = useShownLayout(Dimensions.get('window').width);
   // Read at focus time, so the cards need not be drawn again when the handler changes.
   const onFocusRef = useRef(onFocus);
+  const onBlurRef = useRef(onBlur);
   useEffect(() => {
     onFocusRef.current = onFocus;
+    onBlurRef.current = onBlur;
   });
   useFocusReachesWholeScrollArea(listRef);
   useFocusRow(rowRef, listRef);
@@ -64,6 +69,7 @@ export function Swimlane<Item extends CardItem>({
           }
           onFocusRef.current?.();
         }}
+        onBlur={() => onBlurRef.current?.()}
       />
     ),
     [onItemPress, widthRef, hiddenRef],
