@@ -1,56 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/catalogue/data';
 import { PLUGIN_WORKER_SOURCE } from '../src/platform/pluginRunner.web';
 import { APP_URL, openSession, screenshot, type Session } from './support/session';
+import { activeTestId, openDetailsFromHome, press, visible } from './support/viewer';
 
 // Cards 1, 3 and 7 of Home's trending row (the trending titles after the hero's ten) in the demo catalogue.
 const VIBIX_SERIES = { mediaType: 'tv', id: 70630 } as const; // Vibix has a player page for its IMDb id
 const LIBRARY_FILM = { mediaType: 'movie', id: 10499 } as const; // no IMDb id: the library plugin finds it
 // OMDb ratings, running time, year and a trailer; Vibix's first item for it has no address.
 const RATED_FILM = { mediaType: 'movie', id: 10114 } as const;
-
-type DemoCard = { mediaType: 'movie' | 'tv'; id: number };
-
-const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
-const activeTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let count = 0; count < times; count += 1) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(300);
-  }
-}
-
-/** Where the focus is within Home's trending row: the card's index and the target's, or none outside it. */
-const trendingPosition = (page: Page, target: string) =>
-  page.evaluate((wanted) => {
-    const row = document.querySelector('[data-testid="row-trending"]');
-    const active = document.activeElement?.closest('[data-testid^="card-"]');
-    if (!row || !active || !row.contains(active)) return null;
-    const cards = [...row.querySelectorAll('[data-testid^="card-"]')].map((card) =>
-      card.getAttribute('data-testid'),
-    );
-    return { at: cards.indexOf(active.getAttribute('data-testid')), wanted: cards.indexOf(wanted) };
-  }, target);
-
-/** Home, then Down into the trending row and along it to the card, as a viewer would. */
-async function openDetailsFromHome(page: Page, card: DemoCard): Promise<void> {
-  const target = `card-${card.mediaType}-${card.id}`;
-  await page.goto(APP_URL);
-  await visible(page, 'screen-Home').waitFor();
-  await page.getByTestId(target).first().waitFor();
-  await expect.poll(() => activeTestId(page)).not.toBeNull();
-  for (let step = 0; step < 16 && (await activeTestId(page)) !== target; step += 1) {
-    const position = await trendingPosition(page, target);
-    if (!position) await press(page, 'ArrowDown');
-    else await press(page, position.at < position.wanted ? 'ArrowRight' : 'ArrowLeft');
-  }
-  expect(await activeTestId(page)).toBe(target);
-  await press(page, 'Enter');
-  await visible(page, 'details-title').waitFor();
-}
 
 /** Moves the focus up or down the actions column to one of its buttons. */
 async function focusAction(page: Page, testId: string): Promise<void> {
@@ -69,11 +28,19 @@ const inSimilarRow = (page: Page) =>
     return row ? (active?.closest('[data-testid^="card-"]')?.getAttribute('data-testid') ?? null) : null;
   });
 
-/** From the actions, Down into the "Похожие" row, and Enter on the card reached: a further details screen. */
-async function openFirstSimilar(page: Page): Promise<string> {
+/**
+ * From the actions, Down into the "Похожие" row (its first card), Right past the cards of titles already
+ * open, and Enter on the first other one: a further details screen. Its card's test id joins `opened`.
+ */
+async function openUnseenSimilar(page: Page, opened: string[]): Promise<string> {
   for (let step = 0; step < 6 && !(await inSimilarRow(page)); step += 1) await press(page, 'ArrowDown');
+  for (let step = 0; step < 6 && opened.includes((await inSimilarRow(page)) ?? ''); step += 1) {
+    await press(page, 'ArrowRight');
+  }
   const card = await inSimilarRow(page);
   expect(card).not.toBeNull();
+  expect(opened).not.toContain(card);
+  opened.push(card ?? '');
   const before = await visible(page, 'details-title').innerText();
   await press(page, 'Enter');
   await expect
@@ -183,7 +150,8 @@ describe('the details screen', () => {
     const first = await visible(page, 'details-title').innerText();
     const favouriteLabel = await visible(page, 'details-favorite').innerText();
     const titles = [first];
-    for (let depth = 1; depth <= 3; depth += 1) titles.push(await openFirstSimilar(page));
+    const opened = [`card-${RATED_FILM.mediaType}-${RATED_FILM.id}`];
+    for (let depth = 1; depth <= 3; depth += 1) titles.push(await openUnseenSimilar(page, opened));
     expect(new Set(titles).size).toBe(4);
     await screenshot(page, 'details-third-similar');
     for (let depth = 2; depth >= 0; depth -= 1) {

@@ -2,12 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AD_CREATIVES_BASE, DEMO_PORTS, EMBED_PAGE_BASE, ENGINE_BASE } from '../src/settings';
 import { APP_URL, openSession, screenshot, type Session } from './support/session';
+import { activeTestId, openMultiFileTitle, visible } from './support/viewer';
 
 const PARSER = `http://127.0.0.1:${DEMO_PORTS.catalogue}`;
-
-const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
-const activeTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
 async function press(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key);
@@ -42,29 +39,6 @@ const engineTorrents = async (): Promise<unknown[]> =>
 
 const heightOf = async (locator: Locator) => (await locator.boundingBox())?.height ?? -1;
 
-/**
- * From Home's hero, opens the player on each slide in turn (Right to the next watch button) until one
- * offers a torrent of several files; returns the picker's rows, in screen order.
- */
-async function openMultiFileTitle(page: Page): Promise<Locator> {
-  for (let slide = 0; slide < 10; slide += 1) {
-    expect(await activeTestId(page)).toMatch(/^hero-watch-/);
-    await page.evaluate(
-      () => ((window as unknown as { velmoraStatuses: string[] }).velmoraStatuses.length = 0),
-    );
-    await press(page, 'Enter');
-    const picker = visible(page, 'file-picker');
-    await picker.waitFor({ timeout: 30_000 });
-    const rows = picker.locator('[data-testid^="file-row-"]');
-    if ((await rows.count()) > 1) return rows;
-    await press(page, 'Escape');
-    await visible(page, 'screen-Home').waitFor();
-    await expect.poll(() => activeTestId(page)).toMatch(/^hero-watch-/);
-    await press(page, 'ArrowRight');
-  }
-  throw new Error('no hero title offers a torrent of several files');
-}
-
 describe('the player on the demo', () => {
   let session: Session;
 
@@ -97,7 +71,9 @@ describe('the player on the demo', () => {
     await visible(page, 'screen-Home').waitFor();
     await expect.poll(() => activeTestId(page), { timeout: 15_000 }).toMatch(/^hero-watch-/);
 
-    const rows = await openMultiFileTitle(page);
+    const rows = await openMultiFileTitle(page, () =>
+      page.evaluate(() => ((window as unknown as { velmoraStatuses: string[] }).velmoraStatuses.length = 0)),
+    );
     await screenshot(page, 'player-picker');
     const seen = await statuses(page);
     const searching = seen.findIndex((text) => /^Searching for ".+"\.\.\.$/.test(text));

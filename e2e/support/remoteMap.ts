@@ -28,7 +28,7 @@ interface FocusedPlace {
   testId: string | null;
   /** Test ids of the focused element's ancestors, nearest first, each with the element's index among its controls. */
   ancestors: { testId: string; index: number; count: number }[];
-  /** The element's centre lies across the window (not scrolled out sideways). */
+  /** The element's centre lies in the window and in every area round it that clips (a list, a row). */
   onScreen: boolean;
 }
 
@@ -43,12 +43,16 @@ function focusedPlace(page: Page): Promise<FocusedPlace> {
       ancestors.push({ testId, index: controls.indexOf(focused as Element), count: controls.length });
     }
     const box = focused?.getBoundingClientRect();
-    const centre = box ? box.left + box.width / 2 : -1;
-    return {
-      testId: focused?.getAttribute('data-testid') ?? null,
-      ancestors,
-      onScreen: centre >= 0 && centre <= window.innerWidth,
-    };
+    const x = box ? box.left + box.width / 2 : -1;
+    const y = box ? box.top + box.height / 2 : -1;
+    const holds = (area: { left: number; right: number; top: number; bottom: number }) =>
+      x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+    let onScreen = holds({ left: 0, right: window.innerWidth, top: 0, bottom: window.innerHeight });
+    for (let node = focused?.parentElement ?? null; node && onScreen; node = node.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(node);
+      if (overflowX !== 'visible' || overflowY !== 'visible') onScreen = holds(node.getBoundingClientRect());
+    }
+    return { testId: focused?.getAttribute('data-testid') ?? null, ancestors, onScreen };
   });
 }
 
@@ -83,7 +87,7 @@ export async function slowCpu(page: Page, slowdown: number): Promise<void> {
 
 /**
  * Walks a screen's remote map by key presses at the given pace: each move starts where the one before
- * it ended, and after each press the focus must stand at the move's target, on screen.
+ * it ended, and after each press the focus must stand at the move's target, on screen and not clipped.
  */
 export async function walkRemoteMap(
   page: Page,
@@ -101,7 +105,7 @@ export async function walkRemoteMap(
     if (!isAt(after, to) || !after.onScreen) {
       throw new Error(
         `move ${step} (${pace.name}): ${from} ${key} should reach ${to}, reached ${describePlace(after)}` +
-          (after.onScreen ? '' : ' (off screen)'),
+          (after.onScreen ? '' : ' (off screen or clipped)'),
       );
     }
   }

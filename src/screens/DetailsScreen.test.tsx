@@ -8,6 +8,8 @@ import { startGatedCatalogue, type GatedCatalogue } from '../testSupport/gatedCa
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 
+const FULL_ACCENT = 'rgb(229, 9, 20)';
+
 let catalogue: GatedCatalogue;
 let log: ReturnType<typeof spyOnLog>;
 
@@ -110,6 +112,19 @@ describe('DetailsScreen', () => {
     await renderDetails(film);
     await waitFor(() => expect(screen.getByTestId('details-watch')).toBeTruthy());
     expect(screen.queryByTestId('details-trailer')).toBeNull();
+  });
+
+  it('dims the watch button at rest and gives it the full accent only while it holds the focus', async () => {
+    const film = demoTitle((title) => title.media_type === 'movie' && title.videos.ru.length > 0);
+    await renderDetails(film);
+    const watch = await screen.findByTestId('details-watch');
+    const look = () => getComputedStyle(watch.firstElementChild as HTMLElement).backgroundColor;
+    const atRest = look();
+    expect(atRest).not.toBe(FULL_ACCENT);
+    fireEvent.focus(watch);
+    expect(look()).toBe(FULL_ACCENT);
+    fireEvent.blur(watch);
+    expect(look()).toBe(atRest);
   });
 
   it('stores the seven fields of the title as a favourite, and a second press removes it', async () => {

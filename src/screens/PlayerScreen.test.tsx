@@ -132,6 +132,16 @@ describe('PlayerScreen with an address', () => {
 });
 
 describe('PlayerScreen controls', () => {
+  it('dims the play button at rest and gives it the full accent only while it holds the focus', async () => {
+    await openPlayer(FILM);
+    const play = screen.getByTestId('control-play');
+    const look = () => getComputedStyle(play.firstElementChild as HTMLElement).backgroundColor;
+    expect(document.activeElement).toBe(play);
+    expect(look()).toBe('rgb(229, 9, 20)');
+    act(() => screen.getByTestId('control-forward10').focus());
+    expect(look()).not.toBe('rgb(229, 9, 20)');
+  });
+
   it('hide 5 s after the last key while playing and come back on any key', async () => {
     vi.useFakeTimers();
     await openPlayer(FILM);

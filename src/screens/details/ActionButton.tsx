@@ -10,6 +10,9 @@ interface ActionButtonProps {
   /** A small white spinner in place of icon and label. */
   busy?: boolean;
   look?: StyleProp<ViewStyle>;
+  /** Extra look while focused, over the column's white border and fixed scale. */
+  focusedLook?: StyleProp<ViewStyle>;
+  onFocus?: () => void;
   hasTVPreferredFocus?: boolean;
   testID?: string;
   ref?: Ref<View>;
@@ -22,6 +25,8 @@ export function ActionButton({
   onPress,
   busy,
   look,
+  focusedLook,
+  onFocus,
   hasTVPreferredFocus,
   testID,
   ref,
@@ -31,8 +36,9 @@ export function ActionButton({
       ref={ref}
       testID={testID}
       style={[styles.button, look]}
-      focusedStyle={styles.focused}
+      focusedStyle={[styles.focused, focusedLook]}
       onPress={onPress}
+      onFocus={onFocus}
       hasTVPreferredFocus={hasTVPreferredFocus}
       accessibilityLabel={label}
     >

@@ -4,14 +4,17 @@ import type { TitleDetails } from '../../catalogue/details';
 import { getImageUrl } from '../../catalogue/images';
 import type { RatingEntry } from '../../catalogue/ratings';
 import type { ContentItem } from '../../catalogue/types';
+import { useFocusRoutes } from '../../platform/focusRoutes';
 import { LinearGradient } from '../../platform/LinearGradient';
 import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
+import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Swimlane } from '../../ui/Swimlane';
 import { Colors } from '../../ui/theme';
 import { ActionButton } from './ActionButton';
 import { GLASS_BLUR } from './glassBlur';
 import { BACKDROP_HEIGHT, BACKDROP_WIDTH, CONTENT_TOP, GRADIENT_HEIGHT } from './layout';
 import { MetaRow } from './MetaRow';
+import { useFocusInView } from './useFocusInView';
 import { useToolkitInitialFocus } from '../toolkitFocus';
 
 interface DetailsPageProps {
@@ -42,9 +45,15 @@ export function DetailsPage({
 }: DetailsPageProps) {
   const scrollRef = useRef<ScrollView>(null);
   useFocusReachesWholeScrollArea(scrollRef);
-  // Without a trailer no button asks for the initial focus.
   const watchRef = useRef<View>(null);
+  const favoriteRef = useRef<View>(null);
+  const similarRef = useRef<View>(null);
+  // Without a trailer no button asks for the initial focus.
   useToolkitInitialFocus(watchRef, !record.trailerKey);
+  // By geometry alone Down from the actions would take the card of "Похожие" nearest below the column,
+  // far right in the row; the viewer starts the row at its first card on screen.
+  useFocusRoutes(favoriteRef, { down: similarRef });
+  const { onPageLayout, onContentRowLayout, showActions, showSimilar } = useFocusInView(scrollRef);
   const backdropUrl = getImageUrl(record.backdrop_path, 'original');
 
   return (
@@ -53,6 +62,7 @@ export function DetailsPage({
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       showsVerticalScrollIndicator={false}
+      onLayout={onPageLayout}
       testID="screen-Details"
     >
       {backdropUrl ? (
@@ -66,7 +76,7 @@ export function DetailsPage({
         <View style={[styles.backdrop, styles.noBackdrop]} testID="details-backdrop" />
       )}
       <LinearGradient colors={FADE_COLORS} style={styles.fade} />
-      <View style={styles.contentRow}>
+      <View style={styles.contentRow} onLayout={onContentRowLayout}>
         <View style={styles.info}>
           <Text style={styles.title} numberOfLines={2} testID="details-title">
             {record.title}
@@ -84,6 +94,7 @@ export function DetailsPage({
               label="Трейлер"
               look={styles.glass}
               onPress={onTrailer}
+              onFocus={showActions}
               hasTVPreferredFocus
             />
           ) : null}
@@ -92,21 +103,32 @@ export function DetailsPage({
             testID="details-watch"
             icon="▶"
             label="Смотреть"
-            look={styles.watch}
+            look={PRIMARY_AT_REST}
+            focusedLook={PRIMARY_FOCUSED}
             busy={busy}
             onPress={onPlay}
+            onFocus={showActions}
           />
           <ActionButton
+            ref={favoriteRef}
             testID="details-favorite"
             icon={favorite ? '❤️' : '🤍'}
             label={favorite ? 'В избранном' : 'Избранное'}
             look={styles.glass}
             onPress={onFavorite}
+            onFocus={showActions}
           />
         </View>
       </View>
       {similar.length > 0 && (
-        <Swimlane testID="details-similar" title="Похожие" items={similar} onItemPress={onSimilar} />
+        <Swimlane
+          ref={similarRef}
+          testID="details-similar"
+          title="Похожие"
+          items={similar}
+          onItemPress={onSimilar}
+          onFocus={showSimilar}
+        />
       )}
     </ScrollView>
   );
@@ -123,6 +145,5 @@ const styles = StyleSheet.create({
   title: { color: Colors.text.primary, fontSize: 48, fontWeight: '700' },
   overview: { color: Colors.text.secondary, fontSize: 18, lineHeight: 27 },
   actions: { width: 250, justifyContent: 'flex-end', gap: 16 },
-  watch: { backgroundColor: Colors.primary },
   glass: { backgroundColor: 'rgba(255,255,255,0.15)', ...GLASS_BLUR },
 });

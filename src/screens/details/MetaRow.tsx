@@ -32,7 +32,16 @@ export function MetaRow({ record, ratings }: { record: TitleDetails; ratings: re
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginVertical: 16 },
+  // The info column is some 550 units wide beside the actions: four rating badges with the screen's own
+  // items do not fit in it, and the items go on a second line rather than run on under the buttons.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 16,
+    rowGap: 10,
+    marginVertical: 16,
+  },
   item: { flexDirection: 'row', alignItems: 'center' },
   text: { color: '#FFFFFF', fontSize: 18 },
   vote: { color: '#FFD700', fontSize: 18, fontWeight: '700' },

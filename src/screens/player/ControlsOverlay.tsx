@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFocusRoutes } from '../../platform/focusRoutes';
 import { FILL } from '../../ui/fill';
 import { Focusable } from '../../ui/Focusable';
+import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Colors } from '../../ui/theme';
 import { formatTime } from './formatTime';
 
@@ -39,12 +40,24 @@ export function ControlsOverlay({
   return (
     <View style={styles.veil} pointerEvents="box-none" testID="player-controls">
       <View style={styles.exitPlace}>
-        <Focusable ref={exit} testID="control-exit" style={styles.exit} onPress={onExit}>
+        <Focusable
+          ref={exit}
+          testID="control-exit"
+          style={styles.exit}
+          focusedStyle={styles.focused}
+          onPress={onExit}
+        >
           <Text style={styles.exitText}>ВЫХОД</Text>
         </Focusable>
       </View>
       <View style={styles.centreRow} pointerEvents="box-none">
-        <Focusable ref={back10} testID="control-back10" style={styles.seek} onPress={() => onSeek(-10)}>
+        <Focusable
+          ref={back10}
+          testID="control-back10"
+          style={styles.seek}
+          focusedStyle={styles.focused}
+          onPress={() => onSeek(-10)}
+        >
           <Text style={styles.seekText}>-10</Text>
         </Focusable>
         <Focusable
@@ -53,11 +66,18 @@ export function ControlsOverlay({
           hasTVPreferredFocus
           scaleFactor={1.2}
           style={styles.play}
+          focusedStyle={styles.focused}
           onPress={onTogglePlay}
         >
           <Text style={styles.playText}>{isPaused ? '▶' : '||'}</Text>
         </Focusable>
-        <Focusable ref={forward10} testID="control-forward10" style={styles.seek} onPress={() => onSeek(10)}>
+        <Focusable
+          ref={forward10}
+          testID="control-forward10"
+          style={styles.seek}
+          focusedStyle={styles.focused}
+          onPress={() => onSeek(10)}
+        >
           <Text style={styles.seekText}>+10</Text>
         </Focusable>
       </View>
@@ -105,7 +125,10 @@ const styles = StyleSheet.create({
   },
   seek: { ...circle(80), borderWidth: 2, borderColor: 'transparent', backgroundColor: 'rgba(20,20,20,0.8)' },
   seekText: { fontSize: 22, fontWeight: '700', color: Colors.text.primary },
-  play: { ...circle(120), borderWidth: 2, borderColor: 'transparent', backgroundColor: Colors.primary },
+  play: { ...circle(120), borderWidth: 2, borderColor: 'transparent', ...PRIMARY_AT_REST },
+  // Whichever control holds the focus shows in the full accent with a white ring, over the dark seek and
+  // exit buttons and the dimmed play button at rest.
+  focused: { ...PRIMARY_FOCUSED, borderColor: '#FFFFFF' },
   playText: { fontSize: 40, fontWeight: '700', color: Colors.text.primary },
   bottomBar: { position: 'absolute', left: 60, right: 60, bottom: 60 },
   title: { fontSize: 28, fontWeight: '700', color: Colors.text.primary },

@@ -21,7 +21,12 @@ export function FilePicker({ files, onSelect, onBack }: Props) {
   return (
     <View style={styles.cover} testID="file-picker">
       <Text style={styles.heading}>Select File / Audio</Text>
-      <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        testID="file-list"
+      >
         {pickerOrder(files).map(({ file, index }, position) => (
           <Focusable
             key={index}
@@ -49,8 +54,8 @@ const styles = StyleSheet.create({
   cover: PLAYER_COVER,
   heading: { fontSize: 32, fontWeight: '700', color: Colors.text.primary, marginBottom: 32 },
   list: { width: '80%', maxHeight: '60%', flexGrow: 0 },
-  // Room for the focused row to grow by a tenth without the list clipping it.
-  listContent: { paddingHorizontal: '5%', paddingVertical: 12 },
+  // Room inside the list, which clips, for the focused row grown by a tenth and its glow.
+  listContent: { paddingHorizontal: 72, paddingVertical: 40 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,81 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { APP_URL } from './session';
+
+/** A title of the demo catalogue, as Home's cards name it. */
+export type DemoCard = { mediaType: 'movie' | 'tv'; id: number };
+
+export const visible = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+export const activeTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** A key pressed `times` times, as a viewer presses it. */
+export async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let count = 0; count < times; count += 1) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+  }
+}
+
+/** Where the focus is within Home's trending row: the card's index and the target's, or none outside it. */
+const trendingPosition = (page: Page, target: string) =>
+  page.evaluate((wanted) => {
+    const row = document.querySelector('[data-testid="row-trending"]');
+    const active = document.activeElement?.closest('[data-testid^="card-"]');
+    if (!row || !active || !row.contains(active)) return null;
+    const cards = [...row.querySelectorAll('[data-testid^="card-"]')].map((card) =>
+      card.getAttribute('data-testid'),
+    );
+    return { at: cards.indexOf(active.getAttribute('data-testid')), wanted: cards.indexOf(wanted) };
+  }, target);
+
+/**
+ * Home, then Down into the trending row and along it to the card, and Enter: its details screen, once
+ * it shows `shown` (the title of the loaded page unless told otherwise).
+ */
+export async function openDetailsFromHome(
+  page: Page,
+  card: DemoCard,
+  shown = 'details-title',
+): Promise<void> {
+  const target = `card-${card.mediaType}-${card.id}`;
+  await page.goto(APP_URL);
+  await visible(page, 'screen-Home').waitFor();
+  await page.getByTestId(target).first().waitFor();
+  await expect.poll(() => activeTestId(page)).not.toBeNull();
+  for (let step = 0; step < 16 && (await activeTestId(page)) !== target; step += 1) {
+    const position = await trendingPosition(page, target);
+    if (!position) await press(page, 'ArrowDown');
+    else await press(page, position.at < position.wanted ? 'ArrowRight' : 'ArrowLeft');
+  }
+  expect(await activeTestId(page)).toBe(target);
+  await press(page, 'Enter');
+  await visible(page, shown).waitFor();
+}
+
+/**
+ * From Home's hero, opens the player on each slide in turn (Right to the next watch button) until one
+ * offers a torrent of several files; returns the picker's rows, in screen order. `beforeEachTry` runs
+ * before each opening.
+ */
+export async function openMultiFileTitle(
+  page: Page,
+  beforeEachTry: () => Promise<unknown> = async () => undefined,
+): Promise<Locator> {
+  for (let slide = 0; slide < 10; slide += 1) {
+    expect(await activeTestId(page)).toMatch(/^hero-watch-/);
+    await beforeEachTry();
+    await press(page, 'Enter');
+    const picker = visible(page, 'file-picker');
+    await picker.waitFor({ timeout: 30_000 });
+    const rows = picker.locator('[data-testid^="file-row-"]');
+    if ((await rows.count()) > 1) return rows;
+    await press(page, 'Escape');
+    await visible(page, 'screen-Home').waitFor();
+    await expect.poll(() => activeTestId(page)).toMatch(/^hero-watch-/);
+    await press(page, 'ArrowRight');
+  }
+  throw new Error('no hero title offers a torrent of several files');
+}
