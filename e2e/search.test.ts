@@ -1,70 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/catalogue/data';
-import { APP_URL, openSession, screenshot, type Session } from './support/session';
-
-const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
-const activeTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let count = 0; count < times; count += 1) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(300);
-  }
-}
+import { cardIds, openOverlayOnFirstResult, openSearch, pickMood, typeText } from './support/search';
+import { openSession, screenshot, type Session } from './support/session';
+import { activeTestId, press, visible } from './support/viewer';
 
 /** The catalogue searches the page has sent since the search screen opened. */
 const searches: URL[] = [];
-
-/** Home, Up to the search button and into the search field, as a viewer would. */
-async function openSearch(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  await visible(page, 'screen-Home').waitFor();
-  await expect.poll(() => activeTestId(page)).toMatch(/^hero-watch/);
-  for (let step = 0; step < 4 && (await activeTestId(page)) !== 'home-search-button'; step += 1) {
-    await press(page, 'ArrowUp');
-  }
-  expect(await activeTestId(page)).toBe('home-search-button');
-  await press(page, 'Enter');
-  await visible(page, 'screen-Search').waitFor();
-  await expect.poll(() => activeTestId(page)).toBe('search-frame');
-  await press(page, 'Enter');
-  await expect.poll(() => activeTestId(page)).toBe('search-input');
-  searches.length = 0;
-}
-
-/** From the field, Down to the moods and along them to the first one, "😭 Поплакать", then Enter. */
-async function pickFirstMood(page: Page): Promise<void> {
-  await press(page, 'ArrowDown');
-  for (let step = 0; step < 7 && (await activeTestId(page)) !== 'mood-18-10749'; step += 1) {
-    await press(page, 'ArrowLeft');
-  }
-  expect(await activeTestId(page)).toBe('mood-18-10749');
-  await press(page, 'Enter');
-}
-
-/** Opens Search, picks the first mood and moves down onto the first result card; its test id. */
-async function focusFirstMoodResult(page: Page): Promise<string | null> {
-  await openSearch(page);
-  await pickFirstMood(page);
-  await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(0);
-  // The moods have gone with the press; the focus is back in the field, and Down reaches the grid.
-  await expect.poll(() => activeTestId(page)).toBe('search-input');
-  await press(page, 'ArrowDown');
-  return activeTestId(page);
-}
-
-/** Types into the focused field, one key at a time, and waits for the requests it starts to end. */
-async function typeText(page: Page, text: string): Promise<void> {
-  await page.keyboard.type(text, { delay: 50 });
-  await expect.poll(() => visible(page, 'search-busy').count()).toBe(0);
-}
-
-const cardIds = (page: Page) =>
-  visible(page, 'search-grid')
-    .locator('[data-testid^="result-"]')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
 
 describe('the search screen', () => {
   let session: Session;
@@ -87,6 +28,7 @@ describe('the search screen', () => {
   it('shows the moods for one letter without a request; two letters search without a "not found"', async () => {
     const { page } = session;
     await openSearch(page);
+    searches.length = 0;
     await typeText(page, 'Щ');
     expect(await visible(page, 'search-moods').innerText()).toContain('Подборка по настроению:');
     expect(await visible(page, 'search-moods').innerText()).toContain('😭 Поплакать');
@@ -106,10 +48,42 @@ describe('the search screen', () => {
     await screenshot(page, 'search-nothing-found');
   });
 
+  it('takes letters in the field at once with the frame lit; the caret keys, Backspace and Enter stay in it', async () => {
+    const { page } = session;
+    await openSearch(page);
+    const frameBorder = () =>
+      visible(page, 'search-frame').evaluate(
+        (frame) => getComputedStyle(frame.firstElementChild as Element).borderTopColor,
+      );
+    const field = visible(page, 'search-input');
+    const caret = () => field.evaluate((input: HTMLInputElement) => input.selectionStart);
+    expect(await frameBorder()).toBe('rgb(229, 9, 20)');
+    await typeText(page, 'Ко');
+    expect(await field.inputValue()).toBe('Ко');
+    await press(page, 'ArrowLeft');
+    expect(await caret()).toBe(1);
+    await press(page, 'ArrowRight', 2);
+    expect(await caret()).toBe(2);
+    await press(page, 'Backspace');
+    expect(await field.inputValue()).toBe('К');
+    await press(page, 'Enter');
+    expect(await activeTestId(page)).toBe('search-input');
+    expect(await frameBorder()).toBe('rgb(229, 9, 20)');
+    await press(page, 'ArrowDown');
+    expect(await activeTestId(page)).toBe('mood-18-10749');
+    expect(await frameBorder()).not.toBe('rgb(229, 9, 20)');
+    await press(page, 'ArrowUp');
+    expect(await activeTestId(page)).toBe('search-input');
+    await press(page, 'Escape');
+    await visible(page, 'screen-Home').waitFor();
+    expect(await visible(page, 'screen-Search').count()).toBe(0);
+  });
+
   it('fills the field and the grid with the mood "😭 Поплакать"', async () => {
     const { page } = session;
     await openSearch(page);
-    await pickFirstMood(page);
+    searches.length = 0;
+    await pickMood(page, 0);
     await expect.poll(() => visible(page, 'search-input').inputValue()).toBe('😭 Поплакать');
     await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(0);
     expect(searches.map((address) => address.pathname)).toEqual(['/3/discover/movie']);
@@ -120,12 +94,9 @@ describe('the search screen', () => {
 
   it('opens the overlay from a card with its lines and tiles; its watch button opens the player', async () => {
     const { page } = session;
-    const card = await focusFirstMoodResult(page);
-    expect(card).toMatch(/^result-movie-\d+$/);
-    const title = findTitle('movie', Number(card?.split('-').at(-1)));
-    await press(page, 'Enter');
+    const card = await openOverlayOnFirstResult(page, 0);
+    const title = findTitle('movie', Number(card.split('-').at(-1)));
     const overlay = visible(page, 'overlay');
-    await overlay.waitFor();
     expect(await visible(page, 'overlay-title').innerText()).toBe(title?.title);
     const languages = (title?.spoken_languages ?? []).map(
       (language) => language.name || language.english_name,
@@ -151,9 +122,7 @@ describe('the search screen', () => {
 
   it('closes the overlay with Back and stays on the search screen', async () => {
     const { page } = session;
-    const card = await focusFirstMoodResult(page);
-    await press(page, 'Enter');
-    await visible(page, 'overlay').waitFor();
+    const card = await openOverlayOnFirstResult(page, 0);
     await press(page, 'Escape');
     await expect.poll(() => visible(page, 'overlay').count()).toBe(0);
     expect(await visible(page, 'screen-Search').count()).toBe(1);

@@ -87,6 +87,31 @@ describe('showAlert on the web', () => {
     hero.remove();
   });
 
+  it('keeps its focus and the release of keys from the page: a modal focus trap under it does not fight it', () => {
+    const modal = document.createElement('div');
+    const modalButton = document.createElement('button');
+    modal.appendChild(modalButton);
+    document.body.appendChild(modal);
+    modalButton.focus();
+    // A trap as the toolkit's modal sets one: any focus outside the modal is pulled back into it.
+    const trap = () => {
+      if (!modal.contains(document.activeElement)) modalButton.focus();
+    };
+    const released = vi.fn();
+    document.addEventListener('focus', trap, true);
+    document.addEventListener('keyup', released);
+    showAlert('A', 'message');
+    const ok = topDialog()?.querySelector('button');
+    expect(document.activeElement).toBe(ok);
+    ok?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    expect(released).not.toHaveBeenCalled();
+    press('Enter');
+    expect(document.activeElement).toBe(modalButton);
+    document.removeEventListener('focus', trap, true);
+    document.removeEventListener('keyup', released);
+    modal.remove();
+  });
+
   it('closes the top dialog on a click of its button, too', () => {
     showAlert('A', 'first');
     showAlert('B', 'second');

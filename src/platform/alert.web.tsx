@@ -69,6 +69,16 @@ function onRemotePress(press: RemotePress): RemoteOutcome {
   return movesOrLeaves ? 'handled' : 'kept';
 }
 
+/**
+ * The page under the dialogs hears nothing of them: no key's release (the toolkit's modal closes on the
+ * release of Escape), and not the focus their buttons take, which a modal's focus trap would pull back
+ * into the modal and so fight the dialog for.
+ */
+function keepFromPage(event: Event): void {
+  const ofDialogs = event.type === 'keyup' ? pending.length > 0 : isInLayer(event.target);
+  if (ofDialogs) event.stopPropagation();
+}
+
 function onFocusIn(event: FocusEvent): void {
   if (pending.length === 0 || isInLayer(event.target)) return;
   // Something under the dialogs took focus (a screen that just loaded): it gets it back afterwards.
@@ -82,6 +92,9 @@ function ensureLayer(): AlertLayer {
   element.setAttribute('data-velmora-alerts', '');
   document.body.appendChild(element);
   subscribeRemoteInput('dialog', onRemotePress);
+  // On the window in the capture phase: before the page's own listeners, on the document and below.
+  window.addEventListener('keyup', keepFromPage, true);
+  window.addEventListener('focus', keepFromPage, true);
   document.addEventListener('focusin', onFocusIn, true);
   layer = { element, root: createRoot(element) };
   return layer;
@@ -129,7 +142,13 @@ function AlertStack({ alerts, onDismiss }: { alerts: readonly PendingAlert[]; on
               {alert.title}
             </div>
             <div style={styles.message}>{alert.message}</div>
-            <button type="button" style={styles.button} onClick={onDismiss} tabIndex={isTop ? 0 : -1}>
+            <button
+              type="button"
+              data-testid="alert-ok"
+              style={styles.button}
+              onClick={onDismiss}
+              tabIndex={isTop ? 0 : -1}
+            >
               {DISMISS_LABEL}
             </button>
           </div>
@@ -179,8 +198,10 @@ const styles: Record<string, CSSProperties> = {
     minWidth: 96,
     padding: '10px 24px',
     borderRadius: 8,
-    // The button holds the focus for as long as its dialog is on top.
+    // The button holds the focus for as long as its dialog is on top: its border shows it, without
+    // the browser's ring round it.
     border: `3px solid ${Colors.text.primary}`,
+    outline: 'none',
     backgroundColor: Colors.primary,
     color: Colors.text.primary,
     fontSize: 18,

@@ -1,15 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ContentItem } from '../catalogue/types';
 import { subscribeBackKey } from '../platform/backKey';
 import { log } from '../platform/log';
 import { openUrl } from '../platform/openUrl';
 import { FILL } from '../ui/fill';
-import { Focusable } from '../ui/Focusable';
 import { Colors, Spacing } from '../ui/theme';
 import { encodedTrailerQuery, trailerSearchUrl } from './details/trailer';
 import { ChipLine } from './overlay/ChipLine';
 import { overlayImageUrl } from './overlay/overlayImage';
+import { OverlayActions } from './overlay/OverlayActions';
 import { OverlayMeta } from './overlay/OverlayMeta';
 import { SimilarTiles } from './overlay/SimilarTiles';
 import { useOverlayDetails } from './overlay/useOverlayDetails';
@@ -34,6 +34,9 @@ export function MovieDetailsModal({
   onSelectRecommendation,
 }: MovieDetailsModalProps) {
   const { similar, ratings, audio, subtitles, favorite, toggleFavorite } = useOverlayDetails(item);
+  // The actions and the similar titles form one line for Left and Right.
+  const lastActionRef = useRef<View>(null);
+  const tilesRef = useRef<View>(null);
 
   // The back key closes the overlay before the screen stack hears it.
   useEffect(() => {
@@ -77,42 +80,22 @@ export function MovieDetailsModal({
                 {item.overview || NO_OVERVIEW_TEXT}
               </Text>
             </ScrollView>
-            <View style={styles.actions}>
-              <Focusable
-                testID="overlay-watch"
-                style={[styles.action, styles.watch]}
-                focusedStyle={styles.actionFocused}
-                onPress={onPlay}
-              >
-                <Text style={styles.actionText}>▶ СМОТРЕТЬ</Text>
-              </Focusable>
-              <Focusable
-                testID="overlay-trailer"
-                style={styles.action}
-                focusedStyle={styles.actionFocused}
-                onPress={openTrailer}
-              >
-                <Text style={styles.actionText}>ТРЕЙЛЕР</Text>
-              </Focusable>
-              <Focusable
-                testID="overlay-favorite"
-                style={styles.action}
-                focusedStyle={styles.actionFocused}
-                onPress={toggleFavorite}
-              >
-                <Text style={[styles.heart, favorite && styles.heartOn]}>{favorite ? '♥' : '♡'}</Text>
-              </Focusable>
-              <Focusable
-                testID="overlay-report"
-                style={styles.action}
-                focusedStyle={styles.actionFocused}
-                onPress={() => log.warn('Report Problem clicked')}
-              >
-                <Text style={styles.actionText}>⚠</Text>
-              </Focusable>
-            </View>
+            <OverlayActions
+              favorite={favorite}
+              onPlay={onPlay}
+              onTrailer={openTrailer}
+              onFavorite={toggleFavorite}
+              onReport={() => log.warn('Report Problem clicked')}
+              lastRef={lastActionRef}
+              after={() => (tilesRef.current ? tilesRef : 'stay')}
+            />
           </View>
-          <SimilarTiles items={similar} onSelect={onSelectRecommendation} />
+          <SimilarTiles
+            ref={tilesRef}
+            items={similar}
+            onSelect={onSelectRecommendation}
+            before={() => lastActionRef}
+          />
         </View>
       </View>
     </Modal>
@@ -128,20 +111,4 @@ const styles = StyleSheet.create({
   title: { color: Colors.text.primary, fontSize: 48, fontWeight: '700' },
   overviewArea: { maxHeight: 200, marginTop: 16 },
   overview: { color: Colors.text.secondary, fontSize: 18, lineHeight: 27 },
-  actions: { flexDirection: 'row', gap: Spacing.l, marginTop: 24 },
-  action: {
-    paddingHorizontal: 24,
-    height: 52,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
-  },
-  watch: { backgroundColor: Colors.primary },
-  actionFocused: { transform: [{ scale: 1.05 }] },
-  actionText: { color: Colors.text.primary, fontSize: 18, fontWeight: '700' },
-  heart: { color: '#FFFFFF', fontSize: 24 },
-  heartOn: { color: '#ff4081' },
 });

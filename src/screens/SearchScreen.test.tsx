@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGatedCatalogue, type GatedCatalogue } from '../testSupport/gatedCatalogue';
@@ -48,6 +48,20 @@ describe('SearchScreen', () => {
     expect((screen.getByTestId('search-input') as HTMLInputElement).placeholder).toBe(
       'Название фильма, сериала или выберите настроение...',
     );
+  });
+
+  it('starts in the field, which the frame hands its focus to and shows lit while the field holds it', async () => {
+    await renderSearch();
+    const field = screen.getByTestId('search-input');
+    const frame = screen.getByTestId('search-frame');
+    const frameLook = () => getComputedStyle(frame.firstElementChild as Element).borderTopColor;
+    expect(document.activeElement).toBe(field);
+    expect(frameLook()).toBe('rgb(229, 9, 20)');
+    act(() => screen.getByTestId('mood-35').focus());
+    expect(frameLook()).toBe('rgba(0, 0, 0, 0)');
+    act(() => frame.focus());
+    expect(document.activeElement).toBe(field);
+    expect(frameLook()).toBe('rgb(229, 9, 20)');
   });
 
   it('opens the overlay on a card; a tile there does nothing, and watch opens the player with the item alone', async () => {

@@ -3,11 +3,14 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import type { ContentItem } from '../catalogue/types';
+import { NO_FOCUS_RING } from '../platform/focusRing';
+import { useFocusRoutes } from '../platform/focusRoutes';
 import { Focusable } from '../ui/Focusable';
 import { Colors, GlobalStyles } from '../ui/theme';
 import { MovieDetailsModal } from './MovieDetailsModal';
-import { MOOD_PICKS } from './search/moods';
-import { useFieldKeysReachRemote } from './search/fieldKeys';
+import { passFrameFocusToField } from './search/fieldFrame';
+import { useFieldKeepsEditingKeys } from './search/fieldKeys';
+import { MoodPanel } from './search/MoodPanel';
 import { ResultsGrid } from './search/ResultsGrid';
 import { useToolkitInitialFocus } from './toolkitFocus';
 import { MIN_QUERY_LENGTH, useCatalogueSearch } from './search/useCatalogueSearch';
@@ -20,10 +23,22 @@ export function SearchScreen({ navigation }: Props) {
   const [selected, setSelected] = useState<ContentItem | null>(null);
   const [overlayShown, setOverlayShown] = useState(false);
   const inputRef = useRef<TextInput>(null);
-  useFieldKeysReachRemote(inputRef);
-  // No control asks for the initial focus: the toolkit's choice is the frame of the field.
   const frameRef = useRef<View>(null);
+  const [fieldFocused, setFieldFocused] = useState(false);
+  useFieldKeepsEditingKeys(inputRef);
+  // No control asks for the initial focus: the toolkit's choice is the frame of the field.
   useToolkitInitialFocus(frameRef, true);
+
+  const moodsShown = query.length < MIN_QUERY_LENGTH;
+  const moodsRef = useRef<View>(null);
+  const resultsRef = useRef<View>(null);
+  // Down leaves the field for what stands below it; nothing leads up, and Left and Right stay in it.
+  useFocusRoutes(frameRef, {
+    up: 'stay',
+    left: 'stay',
+    right: 'stay',
+    down: () => (moodsShown ? moodsRef : results.length > 0 && !busy ? resultsRef : 'stay'),
+  });
 
   const handleItemPress = useCallback((item: ContentItem) => {
     setSelected(item);
@@ -44,6 +59,8 @@ export function SearchScreen({ navigation }: Props) {
           testID="search-frame"
           style={styles.frame}
           focusedStyle={styles.frameFocused}
+          focusLookShown={fieldFocused}
+          onFocus={() => passFrameFocusToField(inputRef)}
           onPress={() => inputRef.current?.focus()}
         >
           <TextInput
@@ -52,38 +69,26 @@ export function SearchScreen({ navigation }: Props) {
             style={styles.input}
             value={query}
             onChangeText={handleSearch}
+            onFocus={() => setFieldFocused(true)}
+            onBlur={() => setFieldFocused(false)}
             placeholder="Название фильма, сериала или выберите настроение..."
             placeholderTextColor="#888888"
           />
           <Text style={styles.glyph}>🔍</Text>
         </Focusable>
       </View>
-      {query.length < MIN_QUERY_LENGTH && (
-        <View style={styles.moods} testID="search-moods">
-          <Text style={styles.moodsCaption}>Подборка по настроению:</Text>
-          <View style={styles.moodButtons}>
-            {MOOD_PICKS.map((mood) => (
-              <Focusable
-                key={mood.label}
-                testID={`mood-${mood.genres.join('-')}`}
-                style={styles.mood}
-                focusedStyle={styles.moodFocused}
-                onPress={() => handleMoodSelect(mood.genres)}
-              >
-                <Text style={styles.moodLabel}>{mood.label}</Text>
-              </Focusable>
-            ))}
-          </View>
-        </View>
-      )}
+      {moodsShown && <MoodPanel ref={moodsRef} field={frameRef} onSelect={handleMoodSelect} />}
       {busy ? (
         <ActivityIndicator size="large" color={Colors.primary} style={styles.spinner} testID="search-busy" />
       ) : (
-        <ResultsGrid
-          results={results}
-          nothingFoundShown={query.length > MIN_QUERY_LENGTH}
-          onItemPress={handleItemPress}
-        />
+        <View ref={resultsRef} style={styles.results}>
+          <ResultsGrid
+            results={results}
+            nothingFoundShown={query.length > MIN_QUERY_LENGTH}
+            onItemPress={handleItemPress}
+            field={frameRef}
+          />
+        </View>
       )}
       <MovieDetailsModal
         visible={overlayShown}
@@ -109,13 +114,8 @@ const styles = StyleSheet.create({
   },
   frameFocused: { borderColor: Colors.primary, backgroundColor: '#2c2c2c', transform: [{ scale: 1.01 }] },
   // The frame shows the focus; the browser's own ring around the field would only cover it.
-  input: { flex: 1, height: 60, fontSize: 20, color: '#FFFFFF', paddingRight: 40, outlineWidth: 0 },
+  input: { ...NO_FOCUS_RING, flex: 1, height: 60, fontSize: 20, color: '#FFFFFF', paddingRight: 40 },
   glyph: { position: 'absolute', right: 20, fontSize: 20, color: '#888888' },
-  moods: { paddingHorizontal: 60, paddingTop: 10 },
-  moodsCaption: { color: '#888888', fontSize: 18, marginBottom: 15 },
-  moodButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 15 },
-  mood: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 24, backgroundColor: '#262626' },
-  moodFocused: { backgroundColor: Colors.primary, transform: [{ scale: 1.05 }] },
-  moodLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  results: { flex: 1 },
   spinner: { marginTop: 50 },
 });

@@ -181,6 +181,19 @@ describe('Focusable', () => {
     expect(container().style.width).toBe('120px');
   });
 
+  it('shows the focused look, fixed scale and glass while asked to, without the focus and without a spring', () => {
+    const look = { borderWidth: 2, transform: [{ scale: 1.01 }] };
+    const { rerender } = render(<Focusable testID="control" focusedStyle={look} focusLookShown />);
+    expect(document.activeElement).not.toBe(control());
+    expect(container().style.transform).toBe('scale(1.01)');
+    expect(getComputedStyle(container()).borderTopColor).toBe('rgb(229, 9, 20)');
+    expect(glassOverlay()).toBeDefined();
+    expect(played).toEqual([]);
+    rerender(<Focusable testID="control" focusedStyle={look} focusLookShown={false} />);
+    expect(container().style.transform).toBe('scale(1)');
+    expect(glassOverlay()).toBeUndefined();
+  });
+
   it('takes the initial focus when it asks for it', () => {
     render(<Focusable testID="control" hasTVPreferredFocus />);
     expect(document.activeElement).toBe(control());

@@ -30,6 +30,8 @@ export type FocusableProps = Omit<PressableProps, 'children' | 'style'> & {
   focusedStyle?: StyleProp<ViewStyle>;
   /** The scale the control springs to on focus. */
   scaleFactor?: number;
+  /** Shows the focused look without the focus: a frame whose text field inside holds the focus. */
+  focusLookShown?: boolean;
   ref?: Ref<View>;
 };
 
@@ -72,6 +74,7 @@ export function Focusable({
   style,
   focusedStyle,
   scaleFactor = 1.1,
+  focusLookShown = false,
   onFocus,
   onBlur,
   hasTVPreferredFocus,
@@ -79,9 +82,10 @@ export function Focusable({
   ...pressableProps
 }: FocusableProps) {
   const [focused, setFocused] = useState(false);
+  const looksFocused = focused || focusLookShown;
   const { margins, rest: ownStyle } = useMemo(() => splitMargins(style), [style]);
   // A focused style with a transform of its own shows instead of the sprung scale.
-  const fixedScaleShown = focused && StyleSheet.flatten(focusedStyle)?.transform !== undefined;
+  const fixedScaleShown = looksFocused && StyleSheet.flatten(focusedStyle)?.transform !== undefined;
   const { Container, containerRef, scaleStyle, springTo } = useScaleSpring(SPRING_FRICTION, fixedScaleShown);
   const hostRef = useRef<View | null>(null);
   usePreferredFocus(hostRef, hasTVPreferredFocus);
@@ -120,10 +124,16 @@ export function Focusable({
     >
       <Container
         ref={containerRef}
-        style={[ownStyle, scaleStyle, focused && styles.focusedLook, focused && focusedStyle, styles.clip]}
+        style={[
+          ownStyle,
+          scaleStyle,
+          looksFocused && styles.focusedLook,
+          looksFocused && focusedStyle,
+          styles.clip,
+        ]}
       >
-        {typeof children === 'function' ? children({ focused }) : children}
-        {focused && (
+        {typeof children === 'function' ? children({ focused: looksFocused }) : children}
+        {looksFocused && (
           <View style={styles.glass}>
             <LinearGradient colors={GLASS_COLORS} style={FILL} />
             <View style={styles.glassEdge} />

@@ -1,50 +1,147 @@
-import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  type ViewProps,
+} from 'react-native';
 import type { ContentItem } from '../../catalogue/types';
 import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
 import { MovieCard } from '../../ui/MovieCard';
+import { Spacing } from '../../ui/theme';
+import { middleOffset } from '../middleOffset';
+import { usePanelRoutes, type PanelViews } from './panelRoutes';
+import { GRID_COLUMNS, gridMove } from './searchMoves';
 
 export const NOTHING_FOUND_TEXT = 'Ничего не найдено';
-const GRID_COLUMNS = 5;
+const CARD_HEIGHT = 180;
+const CELL_MARGIN = 10;
+const ROW_HEIGHT = CARD_HEIGHT + 2 * CELL_MARGIN;
+const CONTENT_PADDING = 60;
+
+/**
+ * The row of the card that has, or last had, the focus. Its grown card reaches into the rows after it,
+ * which the list would otherwise draw over it.
+ */
+const RaisedRow = createContext(-1);
 
 interface ResultsGridProps {
   results: readonly ContentItem[];
   /** Shows "Ничего не найдено" when there are no results. */
   nothingFoundShown: boolean;
   onItemPress: (item: ContentItem) => void;
+  /** The frame of the search field, where Up from the first row leads. */
+  field: RefObject<unknown>;
 }
 
 /** The search results as poster cards, five to a row. */
-export function ResultsGrid({ results, nothingFoundShown, onItemPress }: ResultsGridProps) {
+export function ResultsGrid({ results, nothingFoundShown, onItemPress, field }: ResultsGridProps) {
   const gridRef = useRef<FlatList<ContentItem>>(null);
   useFocusReachesWholeScrollArea(gridRef);
+  const views: PanelViews = useRef(new Map<number, RefObject<View | null>>());
+  const visibleHeight = useRef(0);
+  const [raisedRow, setRaisedRow] = useState(-1);
+  const count = results.length;
   const renderCard = useCallback(
-    ({ item }: ListRenderItemInfo<ContentItem>) => (
-      <View style={styles.cell}>
-        <MovieCard item={item} onPress={onItemPress} testID={`result-${item.media_type}-${item.id}`} />
-      </View>
+    ({ item, index }: ListRenderItemInfo<ContentItem>) => (
+      <GridCell
+        item={item}
+        index={index}
+        count={count}
+        views={views}
+        field={field}
+        onPress={onItemPress}
+        onFocus={() => {
+          const row = Math.floor(index / GRID_COLUMNS);
+          setRaisedRow(row);
+          // The focused card's row comes to the middle, where the grown card and its glow fit whole.
+          gridRef.current?.scrollToOffset({
+            offset: middleOffset(CONTENT_PADDING + row * ROW_HEIGHT, ROW_HEIGHT, visibleHeight.current),
+            animated: true,
+          });
+        }}
+      />
     ),
-    [onItemPress],
+    [onItemPress, count, field],
   );
 
   return (
-    <FlatList
-      ref={gridRef}
-      testID="search-grid"
-      data={results}
-      numColumns={GRID_COLUMNS}
-      keyExtractor={keyOfItem}
-      renderItem={renderCard}
-      columnWrapperStyle={styles.row}
-      contentContainerStyle={styles.content}
-      ListEmptyComponent={
-        nothingFoundShown ? (
-          <Text style={styles.nothing} testID="search-nothing">
-            {NOTHING_FOUND_TEXT}
-          </Text>
-        ) : null
-      }
-    />
+    <RaisedRow value={raisedRow}>
+      <FlatList
+        ref={gridRef}
+        testID="search-grid"
+        data={results}
+        numColumns={GRID_COLUMNS}
+        keyExtractor={keyOfItem}
+        renderItem={renderCard}
+        CellRendererComponent={RowCell}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        onLayout={({ nativeEvent: { layout } }) => {
+          visibleHeight.current = layout.height;
+        }}
+        ListEmptyComponent={
+          nothingFoundShown ? (
+            <Text style={styles.nothing} testID="search-nothing">
+              {NOTHING_FOUND_TEXT}
+            </Text>
+          ) : null
+        }
+      />
+    </RaisedRow>
+  );
+}
+
+interface GridCellProps {
+  item: ContentItem;
+  index: number;
+  count: number;
+  views: PanelViews;
+  field: RefObject<unknown>;
+  onPress: (item: ContentItem) => void;
+  onFocus: () => void;
+}
+
+/** One place of the grid: its card, with the arrows' ways out of it. */
+function GridCell({ item, index, count, views, field, onPress, onFocus }: GridCellProps) {
+  const ref = usePanelRoutes(views, index, field, (direction) => gridMove(index, count, direction));
+  return (
+    <View ref={ref} style={styles.cell}>
+      <MovieCard
+        item={item}
+        onPress={onPress}
+        testID={`result-${item.media_type}-${item.id}`}
+        onFocus={onFocus}
+      />
+    </View>
+  );
+}
+
+type RowCellProps = ComponentProps<NonNullable<FlatListProps<ContentItem>['CellRendererComponent']>>;
+
+/** One row of the grid as the list places it, drawn over the rows after it while it is the raised one. */
+function RowCell({ index, style, children, onLayout, onFocusCapture }: RowCellProps) {
+  const raised = useContext(RaisedRow) === index;
+  return (
+    <View
+      style={[style, raised && styles.raised]}
+      onLayout={onLayout}
+      // The list's handler takes the toolkit's focus event; its declared type names the browser's.
+      onFocusCapture={onFocusCapture as ViewProps['onFocusCapture']}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -53,9 +150,12 @@ function keyOfItem(item: ContentItem): string {
 }
 
 const styles = StyleSheet.create({
-  row: { justifyContent: 'center' },
+  // The cards' own right margin, which spaces them along a poster row, would set every row of the grid
+  // a little left of the middle: the rows reach that much into the right padding.
+  row: { justifyContent: 'center', marginRight: -Spacing.xl },
   // Room for a focused card, grown 1.4 times with its glow, inside the scroll area.
-  content: { paddingVertical: 60, paddingHorizontal: 60 },
-  cell: { margin: 10 },
+  content: { padding: CONTENT_PADDING },
+  cell: { margin: CELL_MARGIN },
+  raised: { zIndex: 1 },
   nothing: { color: '#888888', fontSize: 18, textAlign: 'center', marginTop: 50 },
 });

@@ -1,4 +1,4 @@
 import type { RefObject } from 'react';
 
-/** On a TV the toolkit moves the focus out of a text field with the remote by itself. */
-export function useFieldKeysReachRemote(_field: RefObject<unknown>): void {}
+/** On a TV the system's text field and its keyboard share the remote's keys with the focus engine themselves. */
+export function useFieldKeepsEditingKeys(_field: RefObject<unknown>): void {}
