@@ -1,24 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/settings';
 import { ALERT_MAP, ALERT_OK } from './maps/alertMap';
 import { FAVOURITE, TRAILER, WATCH } from './maps/overlayMap';
-import { REMOTE_PACES, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { openOverlayOnFirstResult } from './support/search';
-import { openSession, screenshot, type Session } from './support/session';
+import { screenshot } from './support/session';
 import { activeTestId, visible } from './support/viewer';
 
-describe.each(REMOTE_PACES)('alert dialog remote map, $name', (pace) => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
-
+describeAtEachPace('alert dialog remote map', (pace, currentSession) => {
   it('keeps the focus on OK over the overlay; Enter dismisses it and gives the focus back where it was', async () => {
+    const session = currentSession();
     const { page } = session;
     // The overlay's similar titles are a catalogue list request: held, then refused, it raises the alert.
     let refuse = () => {};

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/settings';
 import { detailsMap, FAILURE_BACK, FAILURE_MAP, intoScrolledRow, TRAILER, WATCH } from './maps/detailsMap';
-import { REMOTE_PACES, slowCpu, walkRemoteMap } from './support/remoteMap';
-import { openSession, screenshot, type Session } from './support/session';
+import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { screenshot } from './support/session';
 import { activeTestId, openDetailsFromHome, visible, type DemoCard } from './support/viewer';
 
 // Cards of Home's trending row in the demo catalogue.
@@ -55,21 +55,12 @@ async function focusedRestsWhole(page: Page): Promise<boolean> {
 const topOf = async (page: Page, testId: string) =>
   (await visible(page, testId).boundingBox())?.y ?? Number.NEGATIVE_INFINITY;
 
-describe.each(REMOTE_PACES)('details screen remote map, $name', (pace) => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
-
+describeAtEachPace('details screen remote map', (pace, currentSession) => {
   it.each([
     ['with a trailer', WITH_TRAILER, TRAILER],
     ['without a trailer', WITHOUT_TRAILER, WATCH],
   ] as const)('holds every move on the page of a title %s', async (_label, title, initialFocus) => {
+    const session = currentSession();
     const { page } = session;
     await openDetailsFromHome(page, title);
     await expect.poll(() => activeTestId(page)).toBe(initialFocus);
@@ -92,6 +83,7 @@ describe.each(REMOTE_PACES)('details screen remote map, $name', (pace) => {
   });
 
   it('holds "← Назад" on every arrow in the failure view', async () => {
+    const session = currentSession();
     const { page } = session;
     const recordPath = `/3/movie/${UNKNOWN_TO_CATALOGUE.id}`;
     await page.route(

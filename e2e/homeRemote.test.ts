@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { homeMap } from './maps/homeMap';
-import { REMOTE_PACES, slowCpu, walkRemoteMap } from './support/remoteMap';
-import { APP_URL, openSession, type Session } from './support/session';
+import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { APP_URL, type Session } from './support/session';
 
 const FAVOURITES_KEY = '@zel_favorites_v1';
 const FAVOURITES = [
@@ -13,21 +13,12 @@ const FAVOURITES = [
 const cardsOfRow = (session: Session, row: string) =>
   session.page.locator(`[data-testid="row-${row}"] [data-testid^="card-"]`).count();
 
-describe.each(REMOTE_PACES)('home screen remote map, $name', (pace) => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
-
+describeAtEachPace('home screen remote map', (pace, currentSession) => {
   it.each([
     ['empty', false],
     ['holding three titles', true],
   ])('holds every move with the favourites row %s', async (_label, favourites) => {
+    const session = currentSession();
     const { page } = session;
     if (favourites) {
       await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [

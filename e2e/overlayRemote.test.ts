@@ -1,26 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/settings';
 import { overlayMap, WATCH } from './maps/overlayMap';
-import { REMOTE_PACES, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { openFirstResult, openSearch, pickMood } from './support/search';
-import { openSession, screenshot, type Session } from './support/session';
+import { screenshot } from './support/session';
 import { activeTestId, visible } from './support/viewer';
 
-describe.each(REMOTE_PACES)('quick details overlay remote map, $name', (pace) => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
-
+describeAtEachPace('quick details overlay remote map', (pace, currentSession) => {
   it.each([
     ['five similar tiles', 5],
     ['no similar titles', 0],
   ] as const)('holds every move of an overlay with %s', async (_label, tiles) => {
+    const session = currentSession();
     const { page } = session;
     // "🤣 Пересмеять друга": its first result has eighteen similar titles in the demo catalogue.
     await openSearch(page);

@@ -1,24 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { CONTROLS_MAP, FORWARD_10, PLAY, pickerMap } from './maps/playerMap';
-import { REMOTE_PACES, slowCpu, walkRemoteMap } from './support/remoteMap';
-import { APP_URL, openSession, screenshot, type Session } from './support/session';
+import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { APP_URL, screenshot } from './support/session';
 import { activeTestId, openMultiFileTitle, visible } from './support/viewer';
 
 const playedSeconds = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
-describe.each(REMOTE_PACES)('player remote map, $name', (pace) => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
-
+describeAtEachPace('player remote map', (pace, currentSession) => {
   it('holds every move in the file picker of a torrent of several files, then on the controls', async () => {
+    const session = currentSession();
     const { page } = session;
     await page.goto(APP_URL);
     await visible(page, 'screen-Home').waitFor();

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { FIELD, MOOD_GRID_MAP, MOODS_MAP, result, TYPED_MAP } from './maps/searchMap';
-import { REMOTE_PACES, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { cardIds, openSearch, pickMood, typeText } from './support/search';
-import { openSession, screenshot, type Session } from './support/session';
+import { screenshot } from './support/session';
 import { activeTestId, press } from './support/viewer';
 
-describe.each(REMOTE_PACES)('search screen remote map, $name', (pace) => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
-
+describeAtEachPace('search screen remote map', (pace, currentSession) => {
   it('holds every move of the field and the moods', async () => {
+    const session = currentSession();
     const { page } = session;
     await openSearch(page);
     await slowCpu(page, pace.cpuSlowdown);
@@ -24,6 +15,7 @@ describe.each(REMOTE_PACES)('search screen remote map, $name', (pace) => {
   });
 
   it('holds every move of the grid of a mood', async () => {
+    const session = currentSession();
     const { page } = session;
     await openSearch(page);
     // "🤣 Пересмеять друга" finds nineteen films with a poster in the demo catalogue.
@@ -44,6 +36,7 @@ describe.each(REMOTE_PACES)('search screen remote map, $name', (pace) => {
   });
 
   it('holds every move after a typed search, also once Enter was pressed in the field', async () => {
+    const session = currentSession();
     const { page } = session;
     await openSearch(page);
     await typeText(page, 'ар');

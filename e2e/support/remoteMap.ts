@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe } from 'vitest';
+import { openSession, type Session } from './session';
 
 export type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 
@@ -114,4 +116,24 @@ export async function walkRemoteMap(
 /** A run of the same press `times` times, each landing on the next spot the function names. */
 export function repeatMoves(times: number, move: (step: number) => RemoteMove): RemoteMove[] {
   return Array.from({ length: times }, (_unused, step) => move(step));
+}
+
+/**
+ * A suite of remote-map walks run once at each pace, each test in a fresh browser: `session()` gives
+ * the current test's.
+ */
+export function describeAtEachPace(
+  title: string,
+  body: (pace: RemotePace, session: () => Session) => void,
+): void {
+  describe.each(REMOTE_PACES)(`${title}, $name`, (pace) => {
+    let current: Session;
+    beforeEach(async () => {
+      current = await openSession();
+    });
+    afterEach(async () => {
+      await current.close();
+    });
+    body(pace, () => current);
+  });
 }

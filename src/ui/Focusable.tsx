@@ -11,6 +11,7 @@ import { NO_FOCUS_RING } from '../platform/focusRing';
 import { LinearGradient } from '../platform/LinearGradient';
 import { usePreferredFocus } from '../platform/preferredFocus';
 import { useScaleSpring } from '../platform/scaleSpring';
+import { assignRef } from './assignRef';
 import { FILL } from './fill';
 import { Colors } from './theme';
 
@@ -93,8 +94,7 @@ export function Focusable({
   const setHost = useCallback(
     (node: View | null) => {
       hostRef.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
+      assignRef(ref, node);
     },
     [ref],
   );

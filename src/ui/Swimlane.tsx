@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type Ref } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useFocusRow } from '../platform/rowFocus';
 import { useFocusReachesWholeScrollArea } from '../platform/scrollFocus';
+import { assignRef } from './assignRef';
 import { MovieCard, type CardItem } from './MovieCard';
 import { cardScrollOffset, rowItemLayout } from './rowScroll';
 import { useShownLayout } from './useShownLayout';
@@ -36,8 +37,7 @@ export function Swimlane<Item extends CardItem>({
   const setRow = useCallback(
     (view: View | null) => {
       rowRef.current = view;
-      if (typeof ref === 'function') ref(view);
-      else if (ref) ref.current = view;
+      assignRef(ref, view);
     },
     [ref],
   );

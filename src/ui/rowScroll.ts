@@ -1,3 +1,4 @@
+import { middleOffset } from './middleOffset';
 import { Spacing } from './theme';
 
 /** Width of a poster card in a row. */
@@ -19,5 +20,5 @@ export function rowItemLayout(
  * item layout alone, which leaves the row's left inset out, so cards rest a little right of the middle.
  */
 export function cardScrollOffset(index: number, visibleWidth: number): number {
-  return Math.max(0, ROW_ITEM_LENGTH * index - 0.5 * (visibleWidth - ROW_ITEM_LENGTH));
+  return middleOffset(ROW_ITEM_LENGTH * index, ROW_ITEM_LENGTH, visibleWidth);
 }

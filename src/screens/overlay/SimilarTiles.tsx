@@ -6,7 +6,7 @@ import type { FocusRouteTarget } from '../../platform/focusRoutesTypes';
 import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
 import { Focusable } from '../../ui/Focusable';
 import { Colors } from '../../ui/theme';
-import { middleOffset } from '../middleOffset';
+import { middleOffset } from '../../ui/middleOffset';
 import { lineRoutes } from './lineRoutes';
 import { overlayImageUrl } from './overlayImage';
 

@@ -20,7 +20,7 @@ import type { ContentItem } from '../../catalogue/types';
 import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
 import { MovieCard } from '../../ui/MovieCard';
 import { Spacing } from '../../ui/theme';
-import { middleOffset } from '../middleOffset';
+import { middleOffset } from '../../ui/middleOffset';
 import { usePanelRoutes, type PanelViews } from './panelRoutes';
 import { GRID_COLUMNS, gridMove } from './searchMoves';
 
