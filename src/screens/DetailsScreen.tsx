@@ -9,7 +9,7 @@ import type { PlayerOpening } from '../sources/playSearch';
 import { Focusable } from '../ui/Focusable';
 import { Colors } from '../ui/theme';
 import { DetailsPage } from './details/DetailsPage';
-import { encodedTrailerQuery, trailerSearchUrl } from './details/trailer';
+import { encodedTrailerQuery, trailerSearchUrl } from './title/trailerSearch';
 import { usePlaySearch } from './details/usePlaySearch';
 import { useTitleDetails } from './details/useTitleDetails';
 

@@ -7,7 +7,7 @@ import { NO_FOCUS_RING } from '../platform/focusRing';
 import { useFocusRoutes } from '../platform/focusRoutes';
 import { Focusable } from '../ui/Focusable';
 import { Colors, GlobalStyles } from '../ui/theme';
-import { MovieDetailsModal } from './MovieDetailsModal';
+import { MovieDetailsModal } from './overlay/MovieDetailsModal';
 import { passFrameFocusToField } from './search/fieldFrame';
 import { useFieldKeepsEditingKeys } from './search/fieldKeys';
 import { MoodPanel } from './search/MoodPanel';

@@ -3,7 +3,7 @@ import { ratingBadges } from '../../catalogue/badges';
 import type { TitleDetails } from '../../catalogue/details';
 import { formatDecimal } from '../../catalogue/format';
 import type { RatingEntry } from '../../catalogue/ratings';
-import { RatingBadges } from './RatingBadges';
+import { RatingBadges } from '../title/RatingBadges';
 
 /** The details screen's meta row: rating badges, KP badge, the star vote, year, running time and "HD". */
 export function MetaRow({ record, ratings }: { record: TitleDetails; ratings: readonly RatingEntry[] }) {

@@ -3,7 +3,7 @@ import { ratingBadges } from '../../catalogue/badges';
 import { releaseYear } from '../../catalogue/format';
 import type { RatingEntry } from '../../catalogue/ratings';
 import type { ContentItem } from '../../catalogue/types';
-import { RatingBadges } from '../details/RatingBadges';
+import { RatingBadges } from '../title/RatingBadges';
 
 /** The overlay's meta row: the year, then the rating badges and the KP badge of the overlay's table. */
 export function OverlayMeta({ item, ratings }: { item: ContentItem; ratings: readonly RatingEntry[] }) {

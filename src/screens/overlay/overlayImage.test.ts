@@ -11,7 +11,7 @@ async function load() {
   });
   const [{ overlayImageUrl }, trailer] = await Promise.all([
     import('./overlayImage'),
-    import('../details/trailer'),
+    import('../title/trailerSearch'),
   ]);
   return { overlayImageUrl, ...trailer };
 }

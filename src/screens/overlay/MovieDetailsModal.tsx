@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ContentItem } from '../catalogue/types';
-import { subscribeBackKey } from '../platform/backKey';
-import { log } from '../platform/log';
-import { openUrl } from '../platform/openUrl';
-import { FILL } from '../ui/fill';
-import { Colors, Spacing } from '../ui/theme';
-import { encodedTrailerQuery, trailerSearchUrl } from './details/trailer';
-import { ChipLine } from './overlay/ChipLine';
-import { overlayImageUrl } from './overlay/overlayImage';
-import { OverlayActions } from './overlay/OverlayActions';
-import { OverlayMeta } from './overlay/OverlayMeta';
-import { SimilarTiles } from './overlay/SimilarTiles';
-import { useOverlayDetails } from './overlay/useOverlayDetails';
+import type { ContentItem } from '../../catalogue/types';
+import { subscribeBackKey } from '../../platform/backKey';
+import { log } from '../../platform/log';
+import { openUrl } from '../../platform/openUrl';
+import { FILL } from '../../ui/fill';
+import { Colors, Spacing } from '../../ui/theme';
+import { encodedTrailerQuery, trailerSearchUrl } from '../title/trailerSearch';
+import { ChipLine } from './ChipLine';
+import { overlayImageUrl } from './overlayImage';
+import { OverlayActions } from './OverlayActions';
+import { OverlayMeta } from './OverlayMeta';
+import { SimilarTiles } from './SimilarTiles';
+import { useOverlayDetails } from './useOverlayDetails';
 
 export interface MovieDetailsModalProps {
   visible: boolean;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TitleDetails } from '../catalogue/details';
-import type { RatingEntry } from '../catalogue/ratings';
-import type { ContentItem } from '../catalogue/types';
-import { MetaRow } from './details/MetaRow';
-import { OverlayMeta } from './overlay/OverlayMeta';
+import type { TitleDetails } from '../../catalogue/details';
+import type { RatingEntry } from '../../catalogue/ratings';
+import type { ContentItem } from '../../catalogue/types';
+import { MetaRow } from '../details/MetaRow';
+import { OverlayMeta } from '../overlay/OverlayMeta';
 
 afterEach(cleanup);
 

@@ -2,11 +2,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_TITLES, type DemoTitle } from '../../demo/catalogue/data';
-import type { ContentItem } from '../catalogue/types';
-import { startGatedCatalogue, type GatedCatalogue } from '../testSupport/gatedCatalogue';
-import { spyOnLog } from '../testSupport/logSpy';
-import { setTestSettings } from '../testSupport/settings';
+import { DEMO_TITLES, type DemoTitle } from '../../../demo/catalogue/data';
+import type { ContentItem } from '../../catalogue/types';
+import { startGatedCatalogue, type GatedCatalogue } from '../../testSupport/gatedCatalogue';
+import { spyOnLog } from '../../testSupport/logSpy';
+import { setTestSettings } from '../../testSupport/settings';
 
 let catalogue: GatedCatalogue;
 
@@ -153,7 +153,7 @@ describe('MovieDetailsModal', () => {
 
   it('toggles the heart with the whole item, and logs the report button', async () => {
     const { MovieDetailsModal } = await loadModal();
-    const { FavoritesService } = await import('../favourites/FavoritesService');
+    const { FavoritesService } = await import('../../favourites/FavoritesService');
     const film = titleWhere((title) => title.media_type === 'tv');
     render(<MovieDetailsModal visible item={film} onClose={vi.fn()} onPlay={vi.fn()} />);
     const heart = () => screen.getByTestId('overlay-favorite');

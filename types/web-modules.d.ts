@@ -1,4 +1,0 @@
-declare module 'react-native-web' {
-  export * from 'react-native';
-}
-declare module 'spatial-navigation-polyfill';
