@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import { AD_CREATIVES_BASE } from '../settings';
 import { SimpleEventEmitter } from './SimpleEventEmitter';
+import { isRecord } from '../net/answerValues';
 
 /** One sponsor spot. */
 export interface AdCreative {
@@ -51,10 +52,6 @@ export const DEFAULT_AD_CONFIG: Readonly<AdConfig> = Object.freeze({
     }),
   ]) as AdCreative[],
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Times the sponsor breaks of one playback on real time and announces them as "ad_start" and "ad_end". */
 class AdManager extends SimpleEventEmitter<AdEvents> {

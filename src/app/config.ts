@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import { CONFIG_URL, TMDB_PROXY_BASE } from '../settings';
+import { isRecord } from '../net/answerValues';
 
 export interface PluginEntry {
   name?: string;
@@ -72,7 +73,7 @@ export async function fetchConfig(): Promise<RemoteConfig> {
     return DEFAULT_CONFIG as RemoteConfig;
   }
   const merged: RemoteConfig = { ...DEFAULT_CONFIG };
-  if (document !== null && typeof document === 'object' && !Array.isArray(document)) {
+  if (isRecord(document)) {
     // Defined rather than assigned, so a "__proto__" key stays an ordinary key.
     for (const [key, value] of Object.entries(document)) {
       Object.defineProperty(merged, key, { value, enumerable: true, writable: true, configurable: true });

@@ -1,7 +1,10 @@
 import { log } from '../platform/log';
-import { getJson, isRecord, keyFreeFailure } from './http';
-import { catalogueAddress, fetchFromTmdb, firstValue, mapToContentItem, type TmdbEntry } from './tmdb';
+import { getJson } from '../net/http';
+import { keyFreeFailure } from './http';
+import { catalogueAddress, fetchFromTmdb, mapToContentItem, type TmdbEntry } from './tmdb';
 import type { ContentItem, MediaType } from './types';
+import { firstFilled, isRecord } from '../net/answerValues';
+import { percentEncode } from '../net/percentEncode';
 
 /** The full record of one title for the details screen. */
 export interface TitleDetails {
@@ -55,7 +58,7 @@ const ENOUGH_RECOMMENDATIONS = 20;
 
 /** The catalogue path of one title ("/movie/550"); the id is a path segment, whatever it holds. */
 function titlePath(id: number, mediaType: MediaType): string {
-  return `/${mediaType}/${encodeURIComponent(String(id))}`;
+  return `/${mediaType}/${percentEncode(String(id))}`;
 }
 
 async function getTitleRecord(address: string): Promise<TmdbTitleRecord> {
@@ -65,7 +68,7 @@ async function getTitleRecord(address: string): Promise<TmdbTitleRecord> {
 }
 
 function imdbIdOf(record: TmdbTitleRecord): string | undefined {
-  return firstValue(record.imdb_id, record.external_ids?.imdb_id);
+  return firstFilled(record.imdb_id, record.external_ids?.imdb_id);
 }
 
 function keyOf(video: VideoEntry | undefined): string | null {
@@ -120,16 +123,16 @@ export async function getMovieDetails(
     trailerKey ??= await englishTrailerKey(id, mediaType);
     const details: TitleDetails = {
       id: record.id,
-      title: firstValue(record.title, record.name) ?? 'Unknown',
-      overview: firstValue(record.overview) ?? 'Описание недоступно',
-      vote_average: firstValue(record.vote_average) ?? 0,
-      release_date: firstValue(record.release_date, record.first_air_date) ?? '',
-      runtime: firstValue(record.runtime) ?? 0,
+      title: firstFilled(record.title, record.name) ?? 'Unknown',
+      overview: firstFilled(record.overview) ?? 'Описание недоступно',
+      vote_average: firstFilled(record.vote_average) ?? 0,
+      release_date: firstFilled(record.release_date, record.first_air_date) ?? '',
+      runtime: firstFilled(record.runtime) ?? 0,
       trailerKey,
       media_type: mediaType,
       genre_ids: (record.genres ?? []).map((genre) => genre.id),
     };
-    const originalTitle = firstValue(record.original_title, record.original_name);
+    const originalTitle = firstFilled(record.original_title, record.original_name);
     if (originalTitle !== undefined) details.original_title = originalTitle;
     if (record.backdrop_path) details.backdrop_path = record.backdrop_path;
     if (record.poster_path) details.poster_path = record.poster_path;

@@ -1,3 +1,5 @@
+import { percentEncode } from '../net/percentEncode';
+
 export type QueryValue = string | number | boolean;
 
 /** Query parameters in their order: a plain object or a list of name-value pairs. */
@@ -16,7 +18,7 @@ function pairsOf(params: QueryParams): Iterable<readonly [string, QueryValue]> {
 export function buildQuery(params: QueryParams): string {
   return Array.from(
     pairsOf(params),
-    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+    ([name, value]) => `${percentEncode(name)}=${percentEncode(String(value))}`,
   ).join('&');
 }
 

@@ -2,9 +2,10 @@ import { log } from '../platform/log';
 import { OMDB_API_KEY, OMDB_BASE } from '../settings';
 import type { ItemDetails, TitleDetails } from './details';
 import { formatDecimal, releaseYear } from './format';
-import { isRecord, keyFreeFailure } from './http';
+import { keyFreeFailure } from './http';
 import { withQuery } from './query';
 import type { ContentItem } from './types';
+import { isRecord } from '../net/answerValues';
 
 /** One rating of a title, in OMDb's shape; the app adds the sources "Kinopoisk" and "Error". */
 export interface RatingEntry {

@@ -1,9 +1,11 @@
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { TMDB_API_KEY, TMDB_PROXY_BASE } from '../settings';
-import { HttpStatusError, isRecord, keyFreeFailure } from './http';
+import { HttpStatusError } from '../net/http';
+import { keyFreeFailure } from './http';
 import { withQuery, type QueryValue } from './query';
 import type { ContentItem, MediaType } from './types';
+import { firstFilled, isRecord } from '../net/answerValues';
 
 /** One entry of a catalogue list answer, as far as the app reads it. */
 export interface TmdbEntry {
@@ -29,12 +31,6 @@ const USER_AGENT =
 const ALERT_TITLE = 'API Error (v3.2.1)';
 const ALERT_BODY_LIMIT = 500;
 
-/** The first value that is present and not empty text, 0, false or null. */
-export function firstValue<T>(...values: (T | null | undefined | '' | 0 | false)[]): T | undefined {
-  for (const value of values) if (value) return value as T;
-  return undefined;
-}
-
 /** Copies into `target` only the fields that have a value, so missing ones stay absent. */
 function assignPresent<T extends object>(target: T, fields: Partial<T>): T {
   for (const [name, value] of Object.entries(fields)) {
@@ -47,15 +43,15 @@ function assignPresent<T extends object>(target: T, fields: Partial<T>): T {
 export function mapToContentItem(entry: TmdbEntry, defaultMediaType: MediaType = 'movie'): ContentItem {
   const item: ContentItem = {
     id: entry.id,
-    title: firstValue(entry.title, entry.name) ?? 'Unknown',
-    media_type: firstValue(entry.media_type) ?? defaultMediaType,
+    title: firstFilled(entry.title, entry.name) ?? 'Unknown',
+    media_type: firstFilled(entry.media_type) ?? defaultMediaType,
   };
   return assignPresent(item, {
-    original_title: firstValue(entry.original_title, entry.original_name),
+    original_title: firstFilled(entry.original_title, entry.original_name),
     poster_path: entry.poster_path ?? undefined,
     backdrop_path: entry.backdrop_path ?? undefined,
     overview: entry.overview ?? undefined,
-    release_date: firstValue(entry.release_date, entry.first_air_date),
+    release_date: firstFilled(entry.release_date, entry.first_air_date),
     vote_average: entry.vote_average ?? undefined,
     genre_ids: entry.genre_ids ?? undefined,
   });

@@ -1,9 +1,9 @@
 import { fetchConfig } from '../app/config';
 import { log } from '../platform/log';
 import { DEFAULT_TRACKERS } from '../settings';
-import { firstFilled } from './fallbackChain';
-import { requestJson } from './httpJson';
-import { percentEncode } from './percentEncode';
+import { firstFilled } from '../net/answerValues';
+import { requestJson } from '../net/http';
+import { percentEncode } from '../net/percentEncode';
 
 /** One torrent found for a title. */
 export interface MagnetResult {

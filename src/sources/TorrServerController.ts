@@ -1,9 +1,9 @@
 import { log } from '../platform/log';
 import { TorrServerModule } from '../platform/TorrServerModule';
 import { ENGINE_BASE } from '../settings';
-import { firstFilled } from './fallbackChain';
-import { requestJson } from './httpJson';
-import { percentEncode } from './percentEncode';
+import { firstFilled } from '../net/answerValues';
+import { requestJson } from '../net/http';
+import { percentEncode } from '../net/percentEncode';
 
 /** One file of a torrent as the engine lists it; its index is its position in the engine's list. */
 export interface EngineFile {

@@ -4,6 +4,8 @@ import { log } from '../platform/log';
 import { runPluginScript } from '../platform/pluginRunner';
 import { DEFAULT_VIBIX_URL, TRUSTED_PLUGIN_DIGESTS } from '../settings';
 import { sha256Hex } from './sha256';
+import { filledText } from '../net/answerValues';
+import { percentEncode } from '../net/percentEncode';
 
 /** What a source plugin is told about a title. */
 export interface PluginParams {
@@ -18,9 +20,6 @@ export interface PluginParams {
 /** The id that names the built-in Vibix handler instead of a plugin script. */
 export const VIBIX_PLUGIN_ID = 'vibix';
 
-const presentText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
 /** Asks Vibix by IMDb id: the first item's player page, else its link. */
 async function searchVibix(params: PluginParams, config: RemoteConfig): Promise<string | undefined> {
   log.info('[Plugin] Using built-in Vibix handler');
@@ -28,17 +27,17 @@ async function searchVibix(params: PluginParams, config: RemoteConfig): Promise<
   if (token === undefined || token === null || String(token) === '') {
     throw new Error('No API Token provided in Config');
   }
-  const base = presentText(config.vibix_url) ?? DEFAULT_VIBIX_URL;
+  const base = filledText(config.vibix_url) ?? DEFAULT_VIBIX_URL;
   // Both values are encoded: a token or id holding "&" or "#" must not change the query.
   const address =
-    `${base}/api/v1/search?token=${encodeURIComponent(String(token))}` +
-    `&imdb_id=${encodeURIComponent(params.imdb_id ?? '')}`;
+    `${base}/api/v1/search?token=${percentEncode(String(token))}` +
+    `&imdb_id=${percentEncode(params.imdb_id ?? '')}`;
   const response = await fetch(address);
   const answer = (await response.json()) as { data?: unknown } | null;
   const items = answer?.data;
   if (!Array.isArray(items) || items.length === 0) return undefined;
   const first = (items[0] ?? {}) as { iframe_url?: unknown; link?: unknown };
-  return presentText(first.iframe_url) ?? presentText(first.link);
+  return filledText(first.iframe_url) ?? filledText(first.link);
 }
 
 /** Fetches a plugin script and gives its text only when its digest is one the app trusts. */

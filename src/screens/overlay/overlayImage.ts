@@ -1,4 +1,5 @@
 import { IMAGE_PROXY_BASE, TMDB_IMAGE_BASE } from '../../settings';
+import { percentEncode } from '../../net/percentEncode';
 
 /**
  * The overlay's image address: TMDB's image through the image proxy. The inner address is
@@ -7,5 +8,5 @@ import { IMAGE_PROXY_BASE, TMDB_IMAGE_BASE } from '../../settings';
 export function overlayImageUrl(path: string | null | undefined, size = 'original'): string | undefined {
   if (!path) return undefined;
   if (path.startsWith('http')) return path;
-  return `${IMAGE_PROXY_BASE}?url=${encodeURIComponent(`${TMDB_IMAGE_BASE}/t/p/${size}${path}`)}`;
+  return `${IMAGE_PROXY_BASE}?url=${percentEncode(`${TMDB_IMAGE_BASE}/t/p/${size}${path}`)}`;
 }

@@ -1,4 +1,5 @@
 import { EMBED_PAGE_BASE } from '../../settings';
+import { percentEncode } from '../../net/percentEncode';
 
 const HOSTED_PAGE_MARKS = ['embed', 'iframe', 'videoframe'];
 
@@ -9,5 +10,5 @@ export function isHostedPlayerPage(address: string): boolean {
 
 /** The embed wrapper page playing the address. */
 export function embedPageAddress(address: string): string {
-  return `${EMBED_PAGE_BASE}?url=${encodeURIComponent(address)}`;
+  return `${EMBED_PAGE_BASE}?url=${percentEncode(address)}`;
 }

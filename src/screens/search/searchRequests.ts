@@ -1,6 +1,7 @@
-import { getJson, isRecord } from '../../catalogue/http';
+import { getJson } from '../../net/http';
 import { catalogueAddress, mapToContentItem, type TmdbEntry } from '../../catalogue/tmdb';
 import type { ContentItem } from '../../catalogue/types';
+import { isRecord } from '../../net/answerValues';
 
 function entriesOf(answer: unknown): TmdbEntry[] {
   const results = isRecord(answer) ? answer.results : undefined;

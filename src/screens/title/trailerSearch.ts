@@ -1,8 +1,9 @@
 import { TRAILER_SEARCH_URL } from '../../settings';
+import { percentEncode } from '../../net/percentEncode';
 
 /** The trailer search text of a title, percent-encoded as a URI component. */
 export function encodedTrailerQuery(title: string): string {
-  return encodeURIComponent(`${title} трейлер`);
+  return percentEncode(`${title} трейлер`);
 }
 
 /** The video search page for an encoded search text. */

@@ -1,3 +1,22 @@
+/** An answer with a status outside 200 to 299, with the body text that came with it. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly bodyText: string,
+  ) {
+    super(`Request failed with status code ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** GETs the address without headers of its own; the parsed JSON body of a 2xx answer. */
+export async function getJson(address: string): Promise<unknown> {
+  const response = await fetch(address);
+  const text = await response.text();
+  if (!response.ok) throw new HttpStatusError(response.status, text);
+  return JSON.parse(text);
+}
+
 /** An HTTP answer: its status and its body read as JSON (or as text when it is not JSON). */
 export interface JsonAnswer {
   status: number;
@@ -46,6 +65,7 @@ export async function requestJson(url: string, request: JsonRequest = {}): Promi
   if (request.timeoutMs !== undefined) init.signal = timeoutSignal(request.timeoutMs);
   const response = await fetch(url, init);
   const body = readBody(await response.text());
-  if (response.status >= 400) throw new Error(`Request failed with status code ${response.status}`);
+  if (response.status >= 400)
+    throw new HttpStatusError(response.status, typeof body === 'string' ? body : '');
   return { status: response.status, body };
 }
