@@ -64,8 +64,7 @@ export async function requestJson(url: string, request: JsonRequest = {}): Promi
   }
   if (request.timeoutMs !== undefined) init.signal = timeoutSignal(request.timeoutMs);
   const response = await fetch(url, init);
-  const body = readBody(await response.text());
-  if (response.status >= 400)
-    throw new HttpStatusError(response.status, typeof body === 'string' ? body : '');
-  return { status: response.status, body };
+  const text = await response.text();
+  if (response.status >= 400) throw new HttpStatusError(response.status, text);
+  return { status: response.status, body: readBody(text) };
 }
