@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { log } from '../platform/log';
 import { AppNavigator } from './AppNavigator';
-import { fetchConfig, isMaintenanceOn, type RemoteConfig } from './config';
+import { fetchConfig, isMaintenanceOn, type RemoteConfig } from '../config/remoteConfig';
 import { LoadingScreen } from './LoadingScreen';
 import { MaintenanceScreen } from './MaintenanceScreen';
 

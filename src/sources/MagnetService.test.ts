@@ -43,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllEnvs();
-  vi.doUnmock('../app/config');
+  vi.doUnmock('../config/remoteConfig');
 });
 
 /** The magnet search with the configuration at the stand-in, whose base is then the parser address. */
@@ -221,7 +221,9 @@ describe('failures', () => {
   });
 
   it('warns and asks nothing when the configuration has no parser address', async () => {
-    vi.doMock('../app/config', () => ({ fetchConfig: async () => ({ parser_url: '', plugins: [] }) }));
+    vi.doMock('../config/remoteConfig', () => ({
+      fetchConfig: async () => ({ parser_url: '', plugins: [] }),
+    }));
     const service = await loadService();
     const log = spyOnLog();
     expect(await service.search('Film', '2020')).toEqual([]);

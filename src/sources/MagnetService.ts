@@ -1,4 +1,4 @@
-import { fetchConfig } from '../app/config';
+import { fetchConfig } from '../config/remoteConfig';
 import { log } from '../platform/log';
 import { DEFAULT_TRACKERS } from '../settings';
 import { firstFilled } from '../net/answerValues';

@@ -1,4 +1,4 @@
-import { fetchConfig } from '../app/config';
+import { fetchConfig } from '../config/remoteConfig';
 import type { TitleDetails } from '../catalogue/details';
 import { releaseYear } from '../catalogue/format';
 import type { PlayableTitle } from '../catalogue/types';

@@ -5,7 +5,7 @@ import { startMediaLibrary, PLUGIN_PATHS } from '../../demo/sources/library';
 import { LIBRARY_PLUGIN } from '../../demo/sources/pluginScripts';
 import { DEMO_VIBIX_TOKEN, startVibixStandIn } from '../../demo/sources/vibix';
 import type { RunningServer } from '../../demo/http';
-import type { RemoteConfig } from '../app/config';
+import type { RemoteConfig } from '../config/remoteConfig';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { installWebWorker } from '../testSupport/webWorker';

@@ -1,4 +1,4 @@
-import type { PluginEntry, RemoteConfig } from '../app/config';
+import type { PluginEntry, RemoteConfig } from '../config/remoteConfig';
 import type { MediaType } from '../catalogue/types';
 import { log } from '../platform/log';
 import { runPluginScript } from '../platform/pluginRunner';

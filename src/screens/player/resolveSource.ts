@@ -1,4 +1,4 @@
-import { fetchConfig } from '../../app/config';
+import { fetchConfig } from '../../config/remoteConfig';
 import { releaseYear } from '../../catalogue/format';
 import type { PlayableTitle } from '../../catalogue/types';
 import { log } from '../../platform/log';

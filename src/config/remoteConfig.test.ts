@@ -35,7 +35,7 @@ afterEach(() => {
 
 async function loadConfig(url = `${base}/config.json`) {
   setTestSettings({ CONFIG_URL: url, TMDB_PROXY_BASE: PROXY });
-  return import('./config');
+  return import('./remoteConfig');
 }
 
 const document = {
