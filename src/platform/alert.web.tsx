@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { Colors } from '../ui/theme';
 import { subscribeRemoteInput } from './remoteInput';
 import type { RemoteOutcome, RemotePress } from './remoteInputTypes';
 
@@ -18,6 +17,13 @@ interface AlertLayer {
 
 const DISMISS_LABEL = 'OK';
 const STACK_OFFSET = 8;
+// The dialog's own look, as a system dialog has one: dark, with the accent on its one button.
+const DIALOG_COLOURS = {
+  surface: '#141414',
+  text: '#FFFFFF',
+  secondaryText: '#B3B3B3',
+  button: '#E50914',
+} as const;
 const STACK_OFFSET_STEPS = 6;
 
 let layer: AlertLayer | null = null;
@@ -176,16 +182,16 @@ const styles: Record<string, CSSProperties> = {
     maxWidth: '80%',
     padding: 24,
     borderRadius: 12,
-    backgroundColor: Colors.surface,
+    backgroundColor: DIALOG_COLOURS.surface,
     border: '1px solid rgba(255, 255, 255, 0.15)',
     boxShadow: '0 12px 40px rgba(0, 0, 0, 0.6)',
     display: 'flex',
     flexDirection: 'column',
     gap: 12,
   },
-  title: { color: Colors.text.primary, fontSize: 22, fontWeight: 700 },
+  title: { color: DIALOG_COLOURS.text, fontSize: 22, fontWeight: 700 },
   message: {
-    color: Colors.text.secondary,
+    color: DIALOG_COLOURS.secondaryText,
     fontSize: 16,
     lineHeight: 1.4,
     whiteSpace: 'pre-wrap',
@@ -200,10 +206,10 @@ const styles: Record<string, CSSProperties> = {
     borderRadius: 8,
     // The button holds the focus for as long as its dialog is on top: its border shows it, without
     // the browser's ring round it.
-    border: `3px solid ${Colors.text.primary}`,
+    border: `3px solid ${DIALOG_COLOURS.text}`,
     outline: 'none',
-    backgroundColor: Colors.primary,
-    color: Colors.text.primary,
+    backgroundColor: DIALOG_COLOURS.button,
+    color: DIALOG_COLOURS.text,
     fontSize: 18,
     fontWeight: 700,
     cursor: 'pointer',
