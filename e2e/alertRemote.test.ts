@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { DEMO_PORTS } from '../src/settings';
+import { DEMO_PORTS } from '../src/demoAddresses';
 import { ALERT_MAP, ALERT_OK } from './maps/alertMap';
 import { FAVOURITE, TRAILER, WATCH } from './maps/overlayMap';
 import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { DEMO_PORTS } from '../src/settings';
+import { DEMO_PORTS } from '../src/demoAddresses';
 import { detailsMap, FAILURE_BACK, FAILURE_MAP, intoScrolledRow, TRAILER, WATCH } from './maps/detailsMap';
 import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { screenshot } from './support/session';

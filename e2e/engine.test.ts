@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PORTS, ENGINE_BASE } from '../src/settings';
+import { DEMO_PORTS } from '../src/demoAddresses';
+import { ENGINE_BASE } from '../src/settings';
 import { APP_URL, openSession, type Session } from './support/session';
 
 describe('the engine starter of the app host', () => {

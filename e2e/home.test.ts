@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PORTS } from '../src/settings';
+import { DEMO_PORTS } from '../src/demoAddresses';
 import { APP_URL, openSession, screenshot, type Session } from './support/session';
 
 const CATALOGUE_ORIGIN = `http://127.0.0.1:${DEMO_PORTS.catalogue}`;

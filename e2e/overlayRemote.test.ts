@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { DEMO_PORTS } from '../src/settings';
+import { DEMO_PORTS } from '../src/demoAddresses';
 import { overlayMap, WATCH } from './maps/overlayMap';
 import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { openFirstResult, openSearch, pickMood } from './support/search';

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AD_CREATIVES_BASE, DEMO_PORTS, EMBED_PAGE_BASE, ENGINE_BASE } from '../src/settings';
+import { DEMO_PORTS } from '../src/demoAddresses';
+import { AD_CREATIVES_BASE, EMBED_PAGE_BASE, ENGINE_BASE } from '../src/settings';
 import { APP_URL, openSession, screenshot, type Session } from './support/session';
 import { activeTestId, openMultiFileTitle, visible } from './support/viewer';
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PORTS } from './demoAddresses';
 import { setTestSettings } from './testSupport/settings';
 
 afterEach(() => vi.unstubAllEnvs());
@@ -9,7 +10,7 @@ describe('settings', () => {
     const settings = await import('./settings');
     expect(settings.TMDB_PROXY_BASE).toBe('https://proxy.example');
     expect(settings.OMDB_API_KEY).toBe(settings.DEMO_DEFAULTS.OMDB_API_KEY);
-    expect(settings.CONFIG_URL).toBe(`http://127.0.0.1:${settings.DEMO_PORTS.config}/config.json`);
+    expect(settings.CONFIG_URL).toBe(`http://127.0.0.1:${DEMO_PORTS.config}/config.json`);
   });
 
   it('read the default trackers as a comma-separated list', async () => {

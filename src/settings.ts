@@ -2,23 +2,7 @@
  * Build-time settings. Each NAME is taken from the environment variable VELMORA_<NAME> when the app is
  * built; unset, it falls back to the embedded demo (services on 127.0.0.1 and keys only the demo accepts).
  */
-
-/** The addresses of the local demo services, which also serve as the defaults below. */
-export const DEMO_PORTS = {
-  config: 8100,
-  catalogue: 8101,
-  omdb: 8102,
-  imageProxy: 8103,
-  tmdbImages: 8104,
-  vibix: 8105,
-  embed: 8106,
-  trailerSearch: 8107,
-  creatives: 8108,
-  media: 8109,
-  tracker: 8110,
-} as const;
-
-const demoHost = (port: number): string => `http://127.0.0.1:${port}`;
+import { DEMO_PORTS, demoHost } from './demoAddresses';
 
 /** Public UDP trackers added to magnets that name none. */
 const PUBLIC_UDP_TRACKERS = [

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DEFAULTS, DEMO_PORTS } from '../../src/settings';
+import { DEMO_PORTS } from '../../src/demoAddresses';
+import { DEMO_DEFAULTS } from '../../src/settings';
 import { sha256Hex } from '../../src/sources/sha256';
 import { demoConfigDocument } from '../configHost';
 import type { RunningServer } from '../http';

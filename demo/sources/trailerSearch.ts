@@ -1,4 +1,4 @@
-import { DEMO_PORTS } from '../../src/settings';
+import { DEMO_PORTS } from '../../src/demoAddresses';
 import { listenOnLoopback, sendJson, type RunningServer } from '../http';
 import { escapeHtml, sendPage } from './html';
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_PORTS } from '../../src/settings';
+import { DEMO_PORTS } from '../../src/demoAddresses';
 import { buildTorrent, type BuiltTorrent } from './torrentFile';
 
 export const DEMO_MEDIA_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');

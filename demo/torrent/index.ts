@@ -1,4 +1,4 @@
-import { DEMO_PORTS } from '../../src/settings';
+import { DEMO_PORTS } from '../../src/demoAddresses';
 import type { RunningServer } from '../http';
 import { DEMO_MEDIA_FOLDER, loadDemoTorrents } from './demoTorrents';
 import { Seeder } from './seeder';

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PORTS } from '../../src/settings';
+import { DEMO_PORTS } from '../../src/demoAddresses';
 import { DEMO_TRACKER_ANNOUNCE, loadDemoTorrents, type DemoTorrent } from './demoTorrents';
 import { handleMagnetSearch, magnetEntries, rankDemoTorrents } from './parser';
 

@@ -1,5 +1,5 @@
 import type http from 'node:http';
-import { DEMO_PORTS } from '../../src/settings';
+import { DEMO_PORTS } from '../../src/demoAddresses';
 import { allowAnyOrigin, sendJson } from '../http';
 import { DEMO_TRACKER_ANNOUNCE, demoMagnet, loadDemoTorrents, type DemoTorrent } from './demoTorrents';
 

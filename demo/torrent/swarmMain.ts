@@ -1,4 +1,4 @@
-import { DEMO_PORTS } from '../../src/settings';
+import { DEMO_PORTS } from '../../src/demoAddresses';
 import { demoMagnet, loadDemoTorrents } from './demoTorrents';
 import { startTorrentSwarm } from './index';
 
