@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { PlayableTitle } from '../catalogue/types';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
-import { PlayerTestServices } from './player/playerTestServices';
+import { PlayerTestServices } from '../testSupport/playerTestServices';
 
 const services = new PlayerTestServices();
 const WRAPPER = 'http://wrapper.test/embed';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { torrServerController, type TorrentStats } from '../../sources/TorrServerController';
-import { notePlayerOpen } from './openPlayers';
+import { notePlayerOpen } from '../../sources/openPlayers';
 
 export const STATS_POLL_MS = 1000;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { PlayableTitle } from '../../catalogue/types';
 import { torrServerController, type EngineFile } from '../../sources/TorrServerController';
-import { resolveSource } from './resolveSource';
+import { resolveSource } from '../../sources/resolveSource';
 
 export interface SourceResolution {
   playUri: string | null;

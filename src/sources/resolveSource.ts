@@ -1,9 +1,9 @@
-import { fetchConfig } from '../../config/remoteConfig';
-import { releaseYear } from '../../catalogue/format';
-import type { PlayableTitle } from '../../catalogue/types';
-import { log } from '../../platform/log';
-import { magnetService } from '../../sources/MagnetService';
-import { torrServerController, type EngineFile } from '../../sources/TorrServerController';
+import { fetchConfig } from '../config/remoteConfig';
+import { releaseYear } from '../catalogue/format';
+import type { PlayableTitle } from '../catalogue/types';
+import { log } from '../platform/log';
+import { magnetService } from './MagnetService';
+import { torrServerController, type EngineFile } from './TorrServerController';
 import { isPlayerOpen } from './openPlayers';
 
 /** What a resolution tells the screen as it goes. */

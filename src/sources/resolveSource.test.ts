@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PlayableTitle } from '../../catalogue/types';
-import { spyOnLog } from '../../testSupport/logSpy';
-import { setTestSettings } from '../../testSupport/settings';
-import { PlayerTestServices } from './playerTestServices';
+import type { PlayableTitle } from '../catalogue/types';
+import { spyOnLog } from '../testSupport/logSpy';
+import { setTestSettings } from '../testSupport/settings';
+import { PlayerTestServices } from '../testSupport/playerTestServices';
 
 const services = new PlayerTestServices();
 let log: ReturnType<typeof spyOnLog>;
