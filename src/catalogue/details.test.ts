@@ -5,7 +5,7 @@ import type { RunningServer } from '../../demo/http';
 import { DEMO_DEFAULTS } from '../settings';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
-import { startScriptedServer, unreachableBase, type ScriptedServer } from './testServer';
+import { startScriptedServer, unreachableBase, type ScriptedServer } from '../testSupport/testServer';
 
 const alerts = vi.hoisted(() => [] as [string, string][]);
 vi.mock('../platform/alert', () => ({

@@ -6,7 +6,7 @@ import { DEMO_DEFAULTS } from '../settings';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import type { ItemDetails, TitleDetails } from './details';
-import { startScriptedServer, unreachableBase, type ScriptedServer } from './testServer';
+import { startScriptedServer, unreachableBase, type ScriptedServer } from '../testSupport/testServer';
 import type { ContentItem } from './types';
 
 let scripted: ScriptedServer;

@@ -6,7 +6,7 @@ import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
 import { spyOnLog } from '../testSupport/logSpy';
 import { HeroSection, slideIndexAtOffset } from './HeroSection';
-import { installFakeImageLoader } from './testing/fakeImageLoader';
+import { installFakeImageLoader } from '../testSupport/fakeImageLoader';
 
 // jsdom lays nothing out: the window is given the TV's size before the kit reads it.
 vi.hoisted(() => {

@@ -5,7 +5,7 @@ import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
 import { spyOnLog } from '../testSupport/logSpy';
 import { MovieCard } from './MovieCard';
-import { installFakeImageLoader } from './testing/fakeImageLoader';
+import { installFakeImageLoader } from '../testSupport/fakeImageLoader';
 
 let images: ReturnType<typeof installFakeImageLoader>;
 

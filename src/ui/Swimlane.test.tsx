@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContentItem } from '../catalogue/types';
 import { cardScrollOffset, rowItemLayout } from './rowScroll';
 import { EMPTY_ROW_MESSAGE, Swimlane } from './Swimlane';
-import { installFakeImageLoader } from './testing/fakeImageLoader';
+import { installFakeImageLoader } from '../testSupport/fakeImageLoader';
 
 // jsdom lays nothing out: the window is given the TV's size before the kit reads it.
 vi.hoisted(() => {
