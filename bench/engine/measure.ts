@@ -65,9 +65,3 @@ function statusField(pid: number, field: string): number {
 export function peakRss(pid: number): number {
   return statusField(pid, 'VmHWM');
 }
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { firstLine, runTsx, spawnEngine, stopper, type EngineProcess } from '../../engine/test/processes';
-import { median, peakRss, readStream } from './measure';
+import { median } from '../stats';
+import { peakRss, readStream } from './measure';
 
 // The engine on loopback against the demo seeder: a 1 GB generated file, use_disk false, a 64 MiB
 // cache; then the same torrent and seeder through webtorrent's own HTTP server. `npx tsx bench/engine/run.ts`

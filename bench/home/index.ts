@@ -2,7 +2,7 @@ import { startHost } from '../../host/server';
 import { installFocusProbe, measureFocusMoves } from './focusLatency';
 import { activeRow, elementCount, openLoadedHome, openThrottledSession } from './homePage';
 import { measureStart } from './startTime';
-import { median, ms, percentile } from './stats';
+import { median, ms, percentile } from '../stats';
 
 // Home screen benchmarks against the built app and the demo, in headless Chromium at 1920 × 1080:
 // focus-move latency, start time and DOM size. Run under the end-to-end lock after `vite build`.

@@ -1,16 +1,12 @@
 import { build } from 'vite';
 import { startHost } from '../../host/server';
+import { median } from '../stats';
 import { timeOnePlay, type PlayTimes } from './probe';
 
 // The road of one play on the demo: Home's watch press → the film's first advancing frame, median of 5,
 // from a running engine and from a stopped one (its start schedule included). Uses the fixed demo ports:
 // run it under the end-to-end lock.
 const RUNS = 5;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 function summary(label: string, runs: PlayTimes[]): string {
   const list = (key: keyof PlayTimes) => runs.map((run) => Math.round(run[key])).join(', ');
