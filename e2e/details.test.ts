@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/catalogue/data';
-import { PLUGIN_WORKER_SOURCE } from '../src/platform/pluginRunner.web';
+import { PLUGIN_WORKER_SOURCE } from '../src/platform/plugins/pluginRunner.web';
 import { APP_URL, openSession, screenshot, type Session } from './support/session';
 import { activeTestId, openDetailsFromHome, press, visible } from './support/viewer';
 

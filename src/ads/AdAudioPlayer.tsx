@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { HiddenAudioPlayer } from '../platform/HiddenAudioPlayer';
-import { log } from '../platform/log';
-import type { MediaError } from '../platform/mediaTypes';
+import { HiddenAudioPlayer } from '../platform/media/HiddenAudioPlayer';
+import { log } from '../platform/system/log';
+import type { MediaError } from '../platform/media/contract';
 
 interface Props {
   /** The spot's sound; empty between breaks, which removes the player so each break starts afresh. */

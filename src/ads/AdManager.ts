@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { AD_CREATIVES_BASE } from '../settings';
 import { SimpleEventEmitter } from './SimpleEventEmitter';
 import { isRecord } from '../net/answerValues';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { AppNavigator } from './AppNavigator';
 import { fetchConfig, isMaintenanceOn, type RemoteConfig } from '../config/remoteConfig';
 import { LoadingScreen } from './LoadingScreen';

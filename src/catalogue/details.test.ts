@@ -8,7 +8,7 @@ import { setTestSettings } from '../testSupport/settings';
 import { startScriptedServer, unreachableBase, type ScriptedServer } from '../testSupport/testServer';
 
 const alerts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('../platform/alert', () => ({
+vi.mock('../platform/system/alert', () => ({
   showAlert: (title: string, message: string) => alerts.push([title, message]),
 }));
 

@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { getJson } from '../net/http';
 import { keyFreeFailure } from './http';
 import { catalogueAddress, fetchFromTmdb, mapToContentItem, type TmdbEntry } from './tmdb';

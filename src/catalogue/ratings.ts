@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { OMDB_API_KEY, OMDB_BASE } from '../settings';
 import type { ItemDetails, TitleDetails } from './details';
 import { formatDecimal, releaseYear } from './format';

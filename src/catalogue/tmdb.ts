@@ -1,5 +1,5 @@
-import { showAlert } from '../platform/alert';
-import { log } from '../platform/log';
+import { showAlert } from '../platform/system/alert';
+import { log } from '../platform/system/log';
 import { TMDB_API_KEY, TMDB_PROXY_BASE } from '../settings';
 import { HttpStatusError } from '../net/http';
 import { keyFreeFailure } from './http';

@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { CONFIG_URL, TMDB_PROXY_BASE } from '../settings';
 import { isRecord } from '../net/answerValues';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ContentItem } from '../catalogue/types';
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 
 /**
  * A favourite title, stored whole as the caller hands it over. Readers rely on `id`, `title`,

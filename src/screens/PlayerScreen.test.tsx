@@ -120,7 +120,7 @@ describe('PlayerScreen with an address', () => {
   it('leaves with the back key, consuming it, and with "ВЫХОД"', async () => {
     const { goBack } = await openPlayer(FILM);
     // Only this test starts the back key's source: each start adds a listener to the window.
-    const { startBackKeySource } = await import('../platform/backKey');
+    const { startBackKeySource } = await import('../platform/input/backKey');
     startBackKeySource();
     const back = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
     act(() => void window.dispatchEvent(back));

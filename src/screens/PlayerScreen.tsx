@@ -5,7 +5,7 @@ import { adManager } from '../ads/AdManager';
 import { AdAudioPlayer } from '../ads/AdAudioPlayer';
 import { AdOverlay } from '../ads/AdOverlay';
 import type { RootStackParamList } from '../app/routes';
-import { subscribeBackKey } from '../platform/backKey';
+import { subscribeBackKey } from '../platform/input/backKey';
 import { useTVRemote } from '../ui/useTVRemote';
 import { Colors } from '../ui/theme';
 import { ControlsOverlay } from './player/ControlsOverlay';

@@ -1,5 +1,5 @@
 import { fetchConfig } from '../config/remoteConfig';
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { DEFAULT_TRACKERS } from '../settings';
 import { firstFilled } from '../net/answerValues';
 import { requestJson } from '../net/http';

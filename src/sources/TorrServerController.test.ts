@@ -14,7 +14,7 @@ import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 
 const platform = vi.hoisted(() => ({ starts: 0 }));
-vi.mock('../platform/TorrServerModule', () => ({
+vi.mock('../platform/engine/TorrServerModule', () => ({
   TorrServerModule: {
     start: async () => {
       platform.starts += 1;

@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import { TorrServerModule } from '../platform/TorrServerModule';
+import { log } from '../platform/system/log';
+import { TorrServerModule } from '../platform/engine/TorrServerModule';
 import { ENGINE_BASE } from '../settings';
 import { firstFilled } from '../net/answerValues';
 import { requestJson } from '../net/http';

@@ -2,7 +2,7 @@ import { fetchConfig } from '../config/remoteConfig';
 import type { TitleDetails } from '../catalogue/details';
 import { releaseYear } from '../catalogue/format';
 import type { PlayableTitle } from '../catalogue/types';
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { executePlugin, VIBIX_PLUGIN_ID, type PluginParams } from './plugins';
 
 /** Where a search ends: the player route's parameters. */

@@ -1,7 +1,7 @@
 import type { PluginEntry, RemoteConfig } from '../config/remoteConfig';
 import type { MediaType } from '../catalogue/types';
-import { log } from '../platform/log';
-import { runPluginScript } from '../platform/pluginRunner';
+import { log } from '../platform/system/log';
+import { runPluginScript } from '../platform/plugins/pluginRunner';
 import { DEFAULT_VIBIX_URL, TRUSTED_PLUGIN_DIGESTS } from '../settings';
 import { sha256Hex } from './sha256';
 import { filledText } from '../net/answerValues';

@@ -1,7 +1,7 @@
 import { fetchConfig } from '../config/remoteConfig';
 import { releaseYear } from '../catalogue/format';
 import type { PlayableTitle } from '../catalogue/types';
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { magnetService } from './MagnetService';
 import { torrServerController, type EngineFile } from './TorrServerController';
 import { isPlayerOpen } from './openPlayers';

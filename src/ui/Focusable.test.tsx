@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { springStateAfter } from '../platform/springCurve';
+import { springStateAfter } from '../platform/drawing/springCurve';
 import { Focusable } from './Focusable';
 
 /** One animation handed to the browser: jsdom has no animation engine, so the test keeps them. */

@@ -7,10 +7,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { NO_FOCUS_RING } from '../platform/focusRing';
-import { LinearGradient } from '../platform/LinearGradient';
-import { usePreferredFocus } from '../platform/preferredFocus';
-import { useScaleSpring } from '../platform/scaleSpring';
+import { NO_FOCUS_RING } from '../platform/focus/focusRing';
+import { LinearGradient } from '../platform/drawing/LinearGradient';
+import { usePreferredFocus } from '../platform/focus/preferredFocus';
+import { useScaleSpring } from '../platform/drawing/scaleSpring';
 import { assignRef } from './assignRef';
 import { FILL } from './fill';
 import { Colors } from './theme';

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
-import { log } from '../platform/log';
-import { focusControl } from '../platform/focusControl';
-import { useFocusRoutes } from '../platform/focusRoutes';
+import { log } from '../platform/system/log';
+import { focusControl } from '../platform/focus/focusControl';
+import { useFocusRoutes } from '../platform/focus/focusRoutes';
 import { HERO_PLACEHOLDER_IMAGE } from '../settings';
 import { Focusable } from './Focusable';
 import { PRIMARY_AT_REST } from './primaryAction';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type PressableProps } from 'react-native';
 import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
-import { log } from '../platform/log';
+import { log } from '../platform/system/log';
 import { Focusable } from './Focusable';
 import { Colors, Spacing } from './theme';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type Ref } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { useFocusRow } from '../platform/rowFocus';
-import { useFocusReachesWholeScrollArea } from '../platform/scrollFocus';
+import { useFocusRow } from '../platform/focus/rowFocus';
+import { useFocusReachesWholeScrollArea } from '../platform/focus/scrollFocus';
 import { assignRef } from './assignRef';
 import { MovieCard, type CardItem } from './MovieCard';
 import { cardScrollOffset, rowItemLayout } from './rowScroll';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { subscribeRemoteInput } from '../platform/remoteInput';
+import { subscribeRemoteInput } from '../platform/input/remoteInput';
 
 /** The logical keys of the TV remote. */
 export type RemoteKey =

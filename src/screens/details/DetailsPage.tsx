@@ -4,18 +4,18 @@ import type { TitleDetails } from '../../catalogue/details';
 import { getImageUrl } from '../../catalogue/images';
 import type { RatingEntry } from '../../catalogue/ratings';
 import type { ContentItem } from '../../catalogue/types';
-import { useFocusRoutes } from '../../platform/focusRoutes';
-import { LinearGradient } from '../../platform/LinearGradient';
-import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
+import { useFocusRoutes } from '../../platform/focus/focusRoutes';
+import { LinearGradient } from '../../platform/drawing/LinearGradient';
+import { useFocusReachesWholeScrollArea } from '../../platform/focus/scrollFocus';
 import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Swimlane } from '../../ui/Swimlane';
 import { Colors } from '../../ui/theme';
 import { ActionButton } from './ActionButton';
-import { GLASS_BLUR } from './glassBlur';
+import { GLASS_BLUR } from '../../platform/drawing/glassBlur';
 import { BACKDROP_HEIGHT, BACKDROP_WIDTH, CONTENT_TOP, GRADIENT_HEIGHT } from './layout';
 import { MetaRow } from './MetaRow';
 import { useFocusInView } from './useFocusInView';
-import { useToolkitInitialFocus } from '../toolkitFocus';
+import { useToolkitInitialFocus } from '../../platform/focus/toolkitFocus';
 
 interface DetailsPageProps {
   record: TitleDetails;

@@ -3,7 +3,7 @@ import { fetchRecommendations, getMovieDetails, type TitleDetails } from '../../
 import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
 import type { ContentItem, MediaType } from '../../catalogue/types';
 import { FavoritesService } from '../../favourites/FavoritesService';
-import { log } from '../../platform/log';
+import { log } from '../../platform/system/log';
 
 export interface TitleDetailsState {
   record: TitleDetails | null;

@@ -1,5 +1,5 @@
 import type { ContentItem } from '../../catalogue/types';
-import { log } from '../../platform/log';
+import { log } from '../../platform/system/log';
 import type { CatalogueLists, CatalogueRowId } from './homeRows';
 
 type Feed = () => Promise<ContentItem[]>;

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ContentItem } from '../../catalogue/types';
-import { subscribeBackKey } from '../../platform/backKey';
-import { log } from '../../platform/log';
-import { openUrl } from '../../platform/openUrl';
+import { subscribeBackKey } from '../../platform/input/backKey';
+import { log } from '../../platform/system/log';
+import { openUrl } from '../../platform/linking/openUrl';
 import { FILL } from '../../ui/fill';
 import { Colors, Spacing } from '../../ui/theme';
 import { encodedTrailerQuery, trailerSearchUrl } from '../title/trailerSearch';

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useFocusRoutes } from '../../platform/focusRoutes';
-import type { FocusRouteTarget } from '../../platform/focusRoutesTypes';
+import { useFocusRoutes } from '../../platform/focus/focusRoutes';
+import type { FocusRouteTarget } from '../../platform/focus/contract';
 import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Colors, Spacing } from '../../ui/theme';

@@ -1,9 +1,9 @@
 import { createRef, useMemo, useRef, type Ref, type RefObject } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ContentItem } from '../../catalogue/types';
-import { useFocusRoutes } from '../../platform/focusRoutes';
-import type { FocusRouteTarget } from '../../platform/focusRoutesTypes';
-import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
+import { useFocusRoutes } from '../../platform/focus/focusRoutes';
+import type { FocusRouteTarget } from '../../platform/focus/contract';
+import { useFocusReachesWholeScrollArea } from '../../platform/focus/scrollFocus';
 import { Focusable } from '../../ui/Focusable';
 import { Colors } from '../../ui/theme';
 import { middleOffset } from '../../ui/middleOffset';

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { FocusRoutes, FocusRouteTarget } from '../../platform/focusRoutesTypes';
+import type { FocusRoutes, FocusRouteTarget } from '../../platform/focus/contract';
 
 /** Where the arrows lead past the ends of a line of controls, asked at the press; "stay" when not given. */
 export interface LineEnds {

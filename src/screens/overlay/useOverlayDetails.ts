@@ -3,7 +3,7 @@ import { fetchDetails, fetchRecommendations } from '../../catalogue/details';
 import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
 import type { ContentItem } from '../../catalogue/types';
 import { FavoritesService } from '../../favourites/FavoritesService';
-import { log } from '../../platform/log';
+import { log } from '../../platform/system/log';
 
 export interface OverlayDetails {
   similar: ContentItem[];

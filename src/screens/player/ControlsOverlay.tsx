@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFocusRoutes } from '../../platform/focusRoutes';
+import { useFocusRoutes } from '../../platform/focus/focusRoutes';
 import { FILL } from '../../ui/fill';
 import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';

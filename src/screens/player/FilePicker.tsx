@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
+import { useFocusReachesWholeScrollArea } from '../../platform/focus/scrollFocus';
 import type { EngineFile } from '../../sources/TorrServerController';
 import { Focusable } from '../../ui/Focusable';
 import { Colors } from '../../ui/theme';

@@ -1,13 +1,13 @@
 import type { RefObject } from 'react';
-import { EmbeddedWebView } from '../../platform/EmbeddedWebView';
-import { log } from '../../platform/log';
+import { EmbeddedWebView } from '../../platform/webContent/EmbeddedWebView';
+import { log } from '../../platform/system/log';
 import type {
   VideoBufferConfig,
   VideoLoad,
   VideoProgress,
   VideoSurfaceHandle,
-} from '../../platform/mediaTypes';
-import { VideoSurface } from '../../platform/VideoSurface';
+} from '../../platform/media/contract';
+import { VideoSurface } from '../../platform/media/VideoSurface';
 import { FILL } from '../../ui/fill';
 import { embedPageAddress, isHostedPlayerPage } from './hostedPage';
 

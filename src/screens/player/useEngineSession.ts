@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../platform/log';
+import { log } from '../../platform/system/log';
 import { torrServerController, type TorrentStats } from '../../sources/TorrServerController';
 import { notePlayerOpen } from '../../sources/openPlayers';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { VideoLoad, VideoProgress, VideoSurfaceHandle } from '../../platform/mediaTypes';
+import type { VideoLoad, VideoProgress, VideoSurfaceHandle } from '../../platform/media/contract';
 import { useSponsorBreaks, type SponsorBreaks } from './useSponsorBreaks';
 
 export const CONTROLS_HIDE_MS = 5000;

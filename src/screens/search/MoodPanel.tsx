@@ -4,7 +4,7 @@ import { Focusable } from '../../ui/Focusable';
 import { Colors } from '../../ui/theme';
 import { MOOD_PICKS, type MoodPick } from './moods';
 import { usePanelRoutes, type PanelViews } from './panelRoutes';
-import type { Direction } from '../../platform/remoteInputTypes';
+import type { Direction } from '../../platform/input/contract';
 import { moodMove, type MoodBox, type SearchMove } from './searchMoves';
 
 interface MoodPanelProps {

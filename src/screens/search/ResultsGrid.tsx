@@ -17,7 +17,7 @@ import {
   type ViewProps,
 } from 'react-native';
 import type { ContentItem } from '../../catalogue/types';
-import { useFocusReachesWholeScrollArea } from '../../platform/scrollFocus';
+import { useFocusReachesWholeScrollArea } from '../../platform/focus/scrollFocus';
 import { MovieCard } from '../../ui/MovieCard';
 import { Spacing } from '../../ui/theme';
 import { middleOffset } from '../../ui/middleOffset';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { useFocusRoutes } from '../../platform/focusRoutes';
-import type { FocusRouteTarget } from '../../platform/focusRoutesTypes';
-import type { Direction } from '../../platform/remoteInputTypes';
+import { useFocusRoutes } from '../../platform/focus/focusRoutes';
+import type { FocusRouteTarget } from '../../platform/focus/contract';
+import type { Direction } from '../../platform/input/contract';
 import type { SearchMove } from './searchMoves';
 
 /** The controls of a panel (the moods, the results) by their index. */

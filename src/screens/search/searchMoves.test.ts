@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Direction } from '../../platform/remoteInputTypes';
+import type { Direction } from '../../platform/input/contract';
 import { gridMove, moodMove, type MoodBox, type SearchMove } from './searchMoves';
 
 describe('gridMove', () => {

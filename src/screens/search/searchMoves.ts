@@ -1,4 +1,4 @@
-import type { Direction } from '../../platform/remoteInputTypes';
+import type { Direction } from '../../platform/input/contract';
 
 export const GRID_COLUMNS = 5;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { keyFreeFailure } from '../../catalogue/http';
 import type { ContentItem } from '../../catalogue/types';
-import { log } from '../../platform/log';
+import { log } from '../../platform/system/log';
 import { moodLabelOf } from './moods';
 import { discoverByGenres, searchTitles } from './searchRequests';
 

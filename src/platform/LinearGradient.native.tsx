@@ -1,7 +1,0 @@
-import NativeLinearGradient from 'react-native-linear-gradient';
-import type { LinearGradientProps } from './linearGradientProps';
-
-/** A top-to-bottom gradient drawn by the device's gradient view. */
-export function LinearGradient({ colors, style }: LinearGradientProps) {
-  return <NativeLinearGradient colors={[...colors]} style={[style, { pointerEvents: 'none' }]} />;
-}
