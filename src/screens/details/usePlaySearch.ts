@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TitleDetails } from '../../catalogue/details';
 import { searchSourcesAndPlay, type PlayerOpening } from '../../sources/playSearch';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 
 /**
  * The watch action of the details screen: runs the source search and opens the player with its result.
@@ -13,25 +14,21 @@ export function usePlaySearch(
 ): { busy: boolean; handlePlay: () => void } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const searches = useLatestLoad();
 
   const handlePlay = useCallback(() => {
     if (!record || running.current) return;
     running.current = true;
     setBusy(true);
+    // Presses are refused while a search runs, so no search is ever superseded: only leaving drops it.
+    const isCurrent = searches.begin();
     void searchSourcesAndPlay(record, (opening) => {
-      if (mounted.current) openPlayer(opening);
+      if (isCurrent()) openPlayer(opening);
     }).finally(() => {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (isCurrent()) setBusy(false);
     });
-  }, [record, openPlayer]);
+  }, [searches, record, openPlayer]);
 
   return { busy, handlePlay };
 }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { fetchRecommendations, getMovieDetails, type TitleDetails } from '../../catalogue/details';
 import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
 import type { ContentItem, MediaType } from '../../catalogue/types';
 import { FavoritesService } from '../../favourites/FavoritesService';
 import { log } from '../../platform/system/log';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 
 export interface TitleDetailsState {
   record: TitleDetails | null;
@@ -47,40 +48,36 @@ export function useTitleDetails(movieId: number, mediaType: MediaType = 'movie')
   );
   const [ratings, setRatings] = useState<Keyed<RatingEntry[]> | null>(null);
   const [favorite, setFavorite] = useState<Keyed<boolean> | null>(null);
-  const mounted = useRef(true);
+  const loads = useLatestLoad();
 
   useEffect(() => {
-    let current = true;
-    mounted.current = true;
+    const isCurrent = loads.begin();
     log.info('[Details] Loading movie:', movieId);
     void Promise.all([getMovieDetails(movieId, mediaType), fetchRecommendations(movieId, mediaType)]).then(
       ([record, similar]) => {
-        if (!current) return;
+        if (!isCurrent()) return;
         setPage({ key, value: { record, similar } });
         if (record) {
           void assembleRatings({ form: 'details', record }).then((list) => {
-            if (current) setRatings({ key, value: list });
+            if (isCurrent()) setRatings({ key, value: list });
           });
         }
         void FavoritesService.isFavorite(movieId).then((stored) => {
-          if (current) setFavorite({ key, value: stored });
+          if (isCurrent()) setFavorite({ key, value: stored });
         });
       },
     );
-    return () => {
-      current = false;
-      mounted.current = false;
-    };
-  }, [key, movieId, mediaType]);
+  }, [loads, key, movieId, mediaType]);
 
   const loaded = valueFor(page, key);
   const record = loaded?.record ?? null;
   const toggleFavorite = useCallback(() => {
     if (!record) return;
+    const isCurrent = loads.current();
     void FavoritesService.toggleFavorite(favoriteRecordOf(record)).then((state) => {
-      if (mounted.current) setFavorite({ key, value: state });
+      if (isCurrent()) setFavorite({ key, value: state });
     });
-  }, [record, key]);
+  }, [loads, record, key]);
 
   return {
     record,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import * as catalogueFeeds from '../../catalogue/feeds';
 import type { ContentItem } from '../../catalogue/types';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 import { EMPTY_CATALOGUE_LISTS, type CatalogueLists } from './homeRows';
 import { runLoadSchedule } from './loadSchedule';
 
@@ -9,20 +10,19 @@ export function useHomeCatalogue(): { heroItems: readonly ContentItem[]; lists: 
   const [heroItems, setHeroItems] = useState<readonly ContentItem[]>([]);
   const [lists, setLists] = useState<CatalogueLists>(EMPTY_CATALOGUE_LISTS);
 
+  const loads = useLatestLoad();
+
   useEffect(() => {
-    let live = true;
+    const isCurrent = loads.begin();
     void runLoadSchedule(catalogueFeeds, {
       setHeroItems: (items) => {
-        if (live) setHeroItems(items);
+        if (isCurrent()) setHeroItems(items);
       },
       setRows: (rows) => {
-        if (live) setLists((current) => ({ ...current, ...rows }));
+        if (isCurrent()) setLists((current) => ({ ...current, ...rows }));
       },
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [loads]);
 
   return { heroItems, lists };
 }

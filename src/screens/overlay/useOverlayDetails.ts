@@ -4,6 +4,7 @@ import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
 import type { ContentItem } from '../../catalogue/types';
 import { FavoritesService } from '../../favourites/FavoritesService';
 import { log } from '../../platform/system/log';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 
 export interface OverlayDetails {
   similar: ContentItem[];
@@ -28,8 +29,8 @@ export function useOverlayDetails(item: ContentItem | null | undefined): Overlay
   const [audio, setAudio] = useState<string[]>([]);
   const [subtitles, setSubtitles] = useState<string[]>([]);
   const [favorite, setFavorite] = useState(false);
-  // The item whose answers may still land; a newer item or leaving the screen replaces it.
-  const currentKey = useRef<string | null>(null);
+  // The latest item's answers may still land; a newer item or leaving the screen drops them.
+  const loads = useLatestLoad();
   const latestItem = useRef(item);
   const key = titleKey(item);
 
@@ -41,8 +42,7 @@ export function useOverlayDetails(item: ContentItem | null | undefined): Overlay
   useEffect(() => {
     const shown = latestItem.current;
     if (!shown || key === null) return;
-    currentKey.current = key;
-    const isCurrent = () => currentKey.current === key;
+    const isCurrent = loads.begin();
     void FavoritesService.isFavorite(shown.id).then((stored) => {
       if (isCurrent()) setFavorite(stored);
     });
@@ -70,21 +70,14 @@ export function useOverlayDetails(item: ContentItem | null | undefined): Overlay
         if (isCurrent()) setRatings(ASSEMBLY_FAILED);
       }
     })();
-  }, [key]);
-
-  useEffect(
-    () => () => {
-      currentKey.current = null;
-    },
-    [],
-  );
+  }, [loads, key]);
 
   const toggleFavorite = () => {
     const shown = latestItem.current;
     if (!shown) return;
-    const shownKey = titleKey(shown);
+    const isCurrent = loads.current();
     void FavoritesService.toggleFavorite(shown).then((state) => {
-      if (currentKey.current === shownKey) setFavorite(state);
+      if (isCurrent()) setFavorite(state);
     });
   };
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/system/log';
 import { torrServerController, type TorrentStats } from '../../sources/TorrServerController';
 import { notePlayerOpen } from '../../sources/openPlayers';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 
 export const STATS_POLL_MS = 1000;
 
@@ -16,24 +17,25 @@ export function useEngineSession(torrentHash: string | null): TorrentStats | nul
     currentHash.current = torrentHash;
   }, [torrentHash]);
 
+  const session = useLatestLoad();
+
   useEffect(() => {
     const playerClosed = notePlayerOpen();
-    let open = true;
+    const isOpen = session.begin();
     const poll = setInterval(() => {
       const hash = currentHash.current;
       if (!hash) return;
       void torrServerController.getStats(hash).then((stats) => {
-        if (open && stats) setTorrentStats(stats);
+        if (isOpen() && stats) setTorrentStats(stats);
       });
     }, STATS_POLL_MS);
     return () => {
-      open = false;
       clearInterval(poll);
       playerClosed();
       log.info('[Player] Unmounting, cleaning up torrents...');
       void torrServerController.dropAll();
     };
-  }, []);
+  }, [session]);
 
   return torrentStats;
 }

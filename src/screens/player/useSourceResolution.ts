@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { PlayableTitle } from '../../catalogue/types';
 import { torrServerController, type EngineFile } from '../../sources/TorrServerController';
 import { resolveSource } from '../../sources/resolveSource';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 
 export interface SourceResolution {
   playUri: string | null;
@@ -20,8 +21,10 @@ export function useSourceResolution(item: PlayableTitle, streamUrl: string | und
   const [fileList, setFileList] = useState<EngineFile[]>([]);
   const [torrentHash, setTorrentHash] = useState<string | null>(null);
 
+  const resolutions = useLatestLoad();
+
   useEffect(() => {
-    let abandoned = false;
+    const isCurrent = resolutions.begin();
     void resolveSource(item, streamUrl, {
       setStatus: setStatusText,
       setTorrentHash,
@@ -30,12 +33,9 @@ export function useSourceResolution(item: PlayableTitle, streamUrl: string | und
         setPlayUri(address);
         setIsResolving(false);
       },
-      isAbandoned: () => abandoned,
+      isAbandoned: () => !isCurrent(),
     });
-    return () => {
-      abandoned = true;
-    };
-  }, [item, streamUrl]);
+  }, [resolutions, item, streamUrl]);
 
   const handleFileSelect = useCallback(
     (index: number) => {

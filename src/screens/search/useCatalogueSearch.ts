@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { keyFreeFailure } from '../../catalogue/http';
 import type { ContentItem } from '../../catalogue/types';
 import { log } from '../../platform/system/log';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 import { moodLabelOf } from './moods';
 import { discoverByGenres, searchTitles } from './searchRequests';
 
@@ -23,44 +24,39 @@ export function useCatalogueSearch(): CatalogueSearch {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<ContentItem[]>([]);
   const [busy, setBusy] = useState(false);
-  const latest = useRef(0);
-  useEffect(
-    () => () => {
-      // Answers that come after the screen has gone change nothing.
-      latest.current += 1;
-    },
-    [],
-  );
+  const requests = useLatestLoad();
 
-  const run = useCallback((request: () => Promise<ContentItem[]>, failureText: string) => {
-    latest.current += 1;
-    const turn = latest.current;
-    setBusy(true);
-    request()
-      .then(
-        (list) => {
-          if (latest.current === turn) setResults(list);
-        },
-        (failure: unknown) => log.warn(failureText, keyFreeFailure(failure)),
-      )
-      .finally(() => {
-        if (latest.current === turn) setBusy(false);
-      });
-  }, []);
+  const run = useCallback(
+    (request: () => Promise<ContentItem[]>, failureText: string) => {
+      const isCurrent = requests.begin();
+      setBusy(true);
+      request()
+        .then(
+          (list) => {
+            if (isCurrent()) setResults(list);
+          },
+          (failure: unknown) => log.warn(failureText, keyFreeFailure(failure)),
+        )
+        .finally(() => {
+          if (isCurrent()) setBusy(false);
+        });
+    },
+    [requests],
+  );
 
   const handleSearch = useCallback(
     (text: string) => {
       setQuery(text);
       if (text.length < MIN_QUERY_LENGTH) {
         // A short text ends whatever was asked before it: nothing is left to wait for.
-        latest.current += 1;
+        requests.stop();
         setResults([]);
         setBusy(false);
         return;
       }
       run(() => searchTitles(text), 'Search failed');
     },
-    [run],
+    [requests, run],
   );
 
   const handleMoodSelect = useCallback(
