@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/catalogue/data';
 import { PLUGIN_WORKER_SOURCE } from '../src/platform/plugins/pluginRunner.web';
-import { APP_URL, openSession, screenshot, type Session } from './support/session';
+import { APP_URL, openSession, screenshot, sessionPerTest } from './support/session';
 import { activeTestId, openDetailsFromHome, press, visible } from './support/viewer';
 
 // Cards 1, 3 and 7 of Home's trending row (the trending titles after the hero's ten) in the demo catalogue.
@@ -70,15 +70,7 @@ async function playedSeconds(page: Page, frameAddressPart?: string): Promise<num
 }
 
 describe('the details screen', () => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
+  const session = sessionPerTest();
 
   it('opens from a Home card with its year, running time and "HD", and the badges after the page', async () => {
     const { page } = session;

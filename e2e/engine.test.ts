@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/demoAddresses';
 import { ENGINE_BASE } from '../src/settings';
-import { APP_URL, openSession, type Session } from './support/session';
+import { APP_URL, sessionPerTest } from './support/session';
 
 describe('the engine starter of the app host', () => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const session = sessionPerTest();
 
   it('starts the engine for the app page, which may then call it', async () => {
     const { page } = session;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/demoAddresses';
-import { APP_URL, openSession, screenshot, type Session } from './support/session';
+import { APP_URL, screenshot, type Session, sessionPerTest } from './support/session';
 
 const CATALOGUE_ORIGIN = `http://127.0.0.1:${DEMO_PORTS.catalogue}`;
 const FAVOURITES_KEY = '@zel_favorites_v1';
@@ -92,15 +92,7 @@ function focusedBox(page: Page) {
 }
 
 describe('home screen in the browser, driven by the keyboard as the remote', () => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
+  const session = sessionPerTest();
 
   it('moves through the hero and the rows, opens Details from a card and comes back as it was', async () => {
     const { page } = session;

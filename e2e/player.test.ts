@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/demoAddresses';
 import { AD_CREATIVES_BASE, EMBED_PAGE_BASE, ENGINE_BASE } from '../src/settings';
-import { APP_URL, openSession, screenshot, type Session } from './support/session';
+import { APP_URL, screenshot, sessionPerTest } from './support/session';
 import { activeTestId, openMultiFileTitle, visible } from './support/viewer';
 
 const PARSER = `http://127.0.0.1:${DEMO_PORTS.catalogue}`;
@@ -41,15 +41,7 @@ const engineTorrents = async (): Promise<unknown[]> =>
 const heightOf = async (locator: Locator) => (await locator.boundingBox())?.height ?? -1;
 
 describe('the player on the demo', () => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
-
-  afterEach(async () => {
-    await session.close();
-  });
+  const session = sessionPerTest();
 
   it('plays a hero title from the engine, with controls, a sponsor break and a clean close', async () => {
     const { page } = session;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe } from 'vitest';
-import { openSession, type Session } from './session';
+import { describe } from 'vitest';
+import { sessionPerTest, type Session } from './session';
 
 export type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 
@@ -127,13 +127,7 @@ export function describeAtEachPace(
   body: (pace: RemotePace, session: () => Session) => void,
 ): void {
   describe.each(REMOTE_PACES)(`${title}, $name`, (pace) => {
-    let current: Session;
-    beforeEach(async () => {
-      current = await openSession();
-    });
-    afterEach(async () => {
-      await current.close();
-    });
-    body(pace, () => current);
+    const session = sessionPerTest();
+    body(pace, () => session);
   });
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
 import { DEMO_PORTS } from '../../src/demoAddresses';
 import { findChromium } from './chromium';
 
@@ -50,4 +51,25 @@ export async function setConfigMode(mode: 'json' | 'base64' | 'maintenance' | 'o
     body: JSON.stringify({ mode }),
   });
   if (!response.ok) throw new Error(`config mode ${mode}: ${response.status}`);
+}
+
+/**
+ * A fresh browser for each test of the suite it is called in, closed after the test. The session it
+ * returns stands for the current test's own: its fields are read at the moment they are used.
+ */
+export function sessionPerTest(): Session {
+  let current: Session | undefined;
+  beforeEach(async () => {
+    current = await openSession();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as Session, {
+    get: (_target, field) => {
+      if (!current) throw new Error('the session is open only while a test runs');
+      return Reflect.get(current, field) as unknown;
+    },
+  });
 }
