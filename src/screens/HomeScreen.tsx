@@ -75,6 +75,12 @@ export function HomeScreen({ navigation }: Props) {
     },
     [listHiddenRef],
   );
+  // The hero heads the list: a focus coming up to it scrolls the list back to the top, which also
+  // replaces a row's centring still under way.
+  const showHero = useCallback(() => {
+    focusedRow.current = null;
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
   const leaveRow = useCallback((rowId: HomeRowId) => {
     if (focusedRow.current === rowId) focusedRow.current = null;
   }, []);
@@ -114,7 +120,7 @@ export function HomeScreen({ navigation }: Props) {
 
   const header = heroShown ? (
     <View ref={heroRef}>
-      <HeroSection items={heroItems} onPlayPress={openPlayer} hasTVPreferredFocus />
+      <HeroSection items={heroItems} onPlayPress={openPlayer} onFocus={showHero} hasTVPreferredFocus />
     </View>
   ) : (
     <View style={styles.noData} testID="home-no-data">

@@ -29,6 +29,8 @@ export interface HeroSectionProps {
   onPlayPress: (item: ContentItem) => void;
   /** The first slide's watch button asks for the screen's initial focus. */
   hasTVPreferredFocus?: boolean;
+  /** A watch button took the focus. */
+  onFocus?: () => void;
 }
 
 export const HERO_ADVANCE_MS = 5000;
@@ -42,12 +44,12 @@ export function slideIndexAtOffset(offset: number, slideWidth: number): number {
 }
 
 /** The large carousel of the home screen: window-wide slides that advance every five seconds. */
-export function HeroSection({ items, item, onPlayPress, hasTVPreferredFocus }: HeroSectionProps) {
+export function HeroSection({ items, item, onPlayPress, hasTVPreferredFocus, onFocus }: HeroSectionProps) {
   const slides: readonly ContentItem[] = items ?? (item ? [item] : []);
   const slideCount = slides.length;
   const [currentIndex, setCurrentIndex] = useState(0);
   const stripRef = useRef<FlatList<ContentItem>>(null);
-  const follow = useFocusFollowsSlide(currentIndex);
+  const follow = useFocusFollowsSlide(currentIndex, onFocus);
 
   // Every change of the index (by the timer or by scrolling) starts the five seconds afresh.
   useEffect(() => {
@@ -130,10 +132,14 @@ interface SlideFocus {
  * viewer moved the strip: OK always plays the title the viewer sees, and a slide scrolled out never
  * keeps the focus. A slide not drawn yet takes the focus as soon as its button is there.
  */
-function useFocusFollowsSlide(currentIndex: number): SlideFocus {
+function useFocusFollowsSlide(currentIndex: number, onFocus: (() => void) | undefined): SlideFocus {
   const buttons = useRef(new Map<number, View>());
   const focusedSlide = useRef<number | null>(null);
   const waitingSlide = useRef<number | null>(null);
+  const onFocusRef = useRef(onFocus);
+  useEffect(() => {
+    onFocusRef.current = onFocus;
+  }, [onFocus]);
 
   useEffect(() => {
     if (focusedSlide.current === null || focusedSlide.current === currentIndex) return;
@@ -159,6 +165,7 @@ function useFocusFollowsSlide(currentIndex: number): SlideFocus {
       onButtonFocus: (index) => {
         focusedSlide.current = index;
         waitingSlide.current = null;
+        onFocusRef.current?.();
       },
       onButtonBlur: (index) => {
         if (focusedSlide.current === index) focusedSlide.current = null;
