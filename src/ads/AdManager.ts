@@ -2,6 +2,7 @@ import { log } from '../platform/system/log';
 import { AD_CREATIVES_BASE } from '../settings';
 import { SimpleEventEmitter } from './SimpleEventEmitter';
 import { isRecord } from '../net/answerValues';
+import { getJson } from '../net/http';
 
 /** One sponsor spot. */
 export interface AdCreative {
@@ -74,9 +75,7 @@ class AdManager extends SimpleEventEmitter<AdEvents> {
   async init(configUrl: string): Promise<void> {
     if (!configUrl) return;
     try {
-      const response = await fetch(configUrl);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const body: unknown = await response.json();
+      const body = await getJson(configUrl);
       if (!isRecord(body)) throw new Error('The answer is not a JSON object');
       this.config = { ...DEFAULT_AD_CONFIG, ...body } as AdConfig;
       log.info('[AdManager] Config loaded:', this.config);

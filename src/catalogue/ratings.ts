@@ -6,6 +6,7 @@ import { keyFreeFailure } from './http';
 import { withQuery } from './query';
 import type { ContentItem } from './types';
 import { isRecord } from '../net/answerValues';
+import { getJsonOfAnyStatus } from '../net/http';
 
 /** One rating of a title, in OMDb's shape; the app adds the sources "Kinopoisk" and "Error". */
 export interface RatingEntry {
@@ -29,9 +30,8 @@ const ASSEMBLY_FAILED: RatingEntry = { Source: 'Error', Value: 'Error' };
 /** OMDb's ratings of a title by its IMDb id; the empty list when it has none or the lookup fails. */
 export async function fetchRatings(imdbId: string): Promise<RatingEntry[]> {
   try {
-    const response = await fetch(withQuery(OMDB_BASE, { i: imdbId, apikey: OMDB_API_KEY }));
     // OMDb explains a refusal in a JSON body, so the body is read whatever the status.
-    const answer: unknown = await response.json();
+    const answer = await getJsonOfAnyStatus(withQuery(OMDB_BASE, { i: imdbId, apikey: OMDB_API_KEY }));
     const ratings = isRecord(answer) ? answer.Ratings : undefined;
     return Array.isArray(ratings) ? (ratings as RatingEntry[]) : [];
   } catch (failure) {

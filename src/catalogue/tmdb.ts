@@ -1,7 +1,7 @@
 import { showAlert } from '../platform/system/alert';
 import { log } from '../platform/system/log';
 import { TMDB_API_KEY, TMDB_PROXY_BASE } from '../settings';
-import { HttpStatusError } from '../net/http';
+import { getJson, HttpStatusError } from '../net/http';
 import { keyFreeFailure } from './http';
 import { withQuery, type QueryValue } from './query';
 import type { ContentItem, MediaType } from './types';
@@ -101,12 +101,10 @@ export async function fetchFromTmdb(
   defaultMediaType: MediaType = 'movie',
 ): Promise<ContentItem[]> {
   try {
-    const response = await fetch(catalogueAddress(endpoint, params), {
+    const answer = await getJson(catalogueAddress(endpoint, params), {
       headers: { 'User-Agent': USER_AGENT },
     });
-    const text = await response.text();
-    if (!response.ok) throw new HttpStatusError(response.status, text);
-    return resultsOf(JSON.parse(text))
+    return resultsOf(answer)
       .map((entry) => mapToContentItem(entry, defaultMediaType))
       .filter((item) => Boolean(item.poster_path));
   } catch (failure) {

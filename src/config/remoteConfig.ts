@@ -1,6 +1,7 @@
 import { log } from '../platform/system/log';
 import { CONFIG_URL, TMDB_PROXY_BASE } from '../settings';
 import { isRecord } from '../net/answerValues';
+import { getText, HttpStatusError } from '../net/http';
 
 export interface PluginEntry {
   name?: string;
@@ -50,9 +51,11 @@ function decodeDocument(text: string): unknown {
 }
 
 async function fetchDocumentText(): Promise<string> {
-  const response = await fetch(`${CONFIG_URL}?t=${Date.now()}`);
-  if (!response.ok) throw new Error('Network response was not ok');
-  return response.text();
+  try {
+    return await getText(`${CONFIG_URL}?t=${Date.now()}`);
+  } catch (failure) {
+    throw failure instanceof HttpStatusError ? new Error('Network response was not ok') : failure;
+  }
 }
 
 /** Fetches the remote configuration afresh; never fails, falling back to `DEFAULT_CONFIG`. */

@@ -9,12 +9,28 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** GETs the address without headers of its own; the parsed JSON body of a 2xx answer. */
-export async function getJson(address: string): Promise<unknown> {
-  const response = await fetch(address);
+export interface GetRequest {
+  /** Headers of the request's own; none by default. */
+  headers?: Record<string, string>;
+}
+
+/** GETs the address; the body text of a 2xx answer. */
+export async function getText(address: string, request: GetRequest = {}): Promise<string> {
+  const response = await fetch(address, request.headers ? { headers: request.headers } : undefined);
   const text = await response.text();
   if (!response.ok) throw new HttpStatusError(response.status, text);
-  return JSON.parse(text);
+  return text;
+}
+
+/** GETs the address; the parsed JSON body of a 2xx answer. */
+export async function getJson(address: string, request: GetRequest = {}): Promise<unknown> {
+  return JSON.parse(await getText(address, request));
+}
+
+/** GETs the address; the parsed JSON body whatever the status, for services that explain a refusal in it. */
+export async function getJsonOfAnyStatus(address: string): Promise<unknown> {
+  const response = await fetch(address);
+  return response.json();
 }
 
 /** An HTTP answer: its status and its body read as JSON (or as text when it is not JSON). */

@@ -6,6 +6,7 @@ import { DEFAULT_VIBIX_URL, TRUSTED_PLUGIN_DIGESTS } from '../settings';
 import { sha256Hex } from './sha256';
 import { filledText } from '../net/answerValues';
 import { percentEncode } from '../net/percentEncode';
+import { getJsonOfAnyStatus, getText } from '../net/http';
 
 /** What a source plugin is told about a title. */
 export interface PluginParams {
@@ -32,8 +33,7 @@ async function searchVibix(params: PluginParams, config: RemoteConfig): Promise<
   const address =
     `${base}/api/v1/search?token=${percentEncode(String(token))}` +
     `&imdb_id=${percentEncode(params.imdb_id ?? '')}`;
-  const response = await fetch(address);
-  const answer = (await response.json()) as { data?: unknown } | null;
+  const answer = (await getJsonOfAnyStatus(address)) as { data?: unknown } | null;
   const items = answer?.data;
   if (!Array.isArray(items) || items.length === 0) return undefined;
   const first = (items[0] ?? {}) as { iframe_url?: unknown; link?: unknown };
@@ -42,9 +42,7 @@ async function searchVibix(params: PluginParams, config: RemoteConfig): Promise<
 
 /** Fetches a plugin script and gives its text only when its digest is one the app trusts. */
 async function fetchTrustedScript(address: string): Promise<string> {
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`Plugin script answered status ${response.status}`);
-  const script = await response.text();
+  const script = await getText(address);
   const digest = sha256Hex(script);
   if (!TRUSTED_PLUGIN_DIGESTS.includes(digest)) {
     throw new Error(`Plugin script is not trusted (sha256 ${digest})`);
