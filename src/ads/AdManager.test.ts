@@ -1,8 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
+import { startTestServer, type TestServer } from '../testSupport/testServer';
 import type { AdStartEvent } from './AdManager';
 
 const CREATIVES = 'http://127.0.0.1:9/creatives';
@@ -13,20 +12,19 @@ interface Served {
 }
 
 const served = new Map<string, Served>();
-let server: http.Server;
+let server: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
+  server = await startTestServer((request, response) => {
     const answer = served.get(request.url ?? '') ?? { status: 404, body: '{}' };
     response.writeHead(answer.status, { 'Content-Type': 'application/json' });
     response.end(answer.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let log: ReturnType<typeof spyOnLog>;
 

@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { AddressInfo } from 'node:net';
-import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
+import { startTestServer, type TestServer } from '../testSupport/testServer';
 
 let body = '{}';
 let hold: Promise<void> = Promise.resolve();
-let server: http.Server;
+let server: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer(async (request, response) => {
+  server = await startTestServer(async (request, response) => {
     response.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
     // The catalogue behind the home screen: empty lists.
     if (request.url?.startsWith('/3/')) {
@@ -22,11 +21,10 @@ beforeAll(async () => {
     await hold;
     response.end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   vi.unstubAllEnvs();

@@ -1,8 +1,7 @@
-import type { AddressInfo } from 'node:net';
-import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
+import { startTestServer, unreachableBase, type TestServer } from '../testSupport/testServer';
 
 const PROXY = 'http://127.0.0.1:9';
 
@@ -13,20 +12,19 @@ interface Served {
 
 let served: Served = { status: 200, body: '{}' };
 const requests: URL[] = [];
-let server: http.Server;
+let server: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
+  server = await startTestServer((request, response) => {
     requests.push(new URL(request.url ?? '/', 'http://127.0.0.1'));
     response.writeHead(served.status, { 'Content-Type': 'text/plain' });
     response.end(served.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -129,12 +127,9 @@ describe('fetchConfig', () => {
   });
 
   it('returns the fallback when the host refuses the connection', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const closed = await unreachableBase();
     const log = spyOnLog();
-    const { fetchConfig, DEFAULT_CONFIG } = await loadConfig(`http://127.0.0.1:${port}/config.json`);
+    const { fetchConfig, DEFAULT_CONFIG } = await loadConfig(`${closed}/config.json`);
     const config = await fetchConfig();
     log.restore();
     expect(config).toBe(DEFAULT_CONFIG);

@@ -1,9 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_TRACKERS } from '../settings';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
+import { startTestServer, type TestServer } from '../testSupport/testServer';
 
 const HASH = 'c9e15763f722f23e98a29decdfae341b98d53056';
 const TRACKER_SUFFIX = DEFAULT_TRACKERS.map((tracker) => `&tr=${encodeURIComponent(tracker)}`).join('');
@@ -11,11 +10,11 @@ const TRACKER_SUFFIX = DEFAULT_TRACKERS.map((tracker) => `&tr=${encodeURICompone
 /** The parser stand-in's answer for the next search; `hang` never answers. */
 let answer: { status: number; body: string } | 'hang' = { status: 200, body: '[]' };
 const searches: string[] = [];
-let server: http.Server;
+let server: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
+  server = await startTestServer((request, response) => {
     if (request.url?.startsWith('/config.json')) {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end('{}');
@@ -26,14 +25,10 @@ beforeAll(async () => {
     response.writeHead(answer.status, { 'Content-Type': 'application/json' });
     response.end(answer.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  return new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   searches.length = 0;

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -12,6 +11,7 @@ import {
 } from '../../engine/test/processes';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
+import { startTestServer, type TestServer } from '../testSupport/testServer';
 
 const platform = vi.hoisted(() => ({ starts: 0 }));
 vi.mock('../platform/engine/TorrServerModule', () => ({
@@ -39,7 +39,7 @@ const asked: { path: string; query: string; body: unknown }[] = [];
 let script: Script;
 let dropsInFlight = 0;
 let mostDropsInFlight = 0;
-let server: http.Server;
+let server: TestServer;
 let base: string;
 
 function count(pathname: string): number {
@@ -52,7 +52,7 @@ function answer(response: http.ServerResponse, status: number, body?: unknown): 
 }
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
+  server = await startTestServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     let text = '';
     request.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -86,11 +86,10 @@ beforeAll(async () => {
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   asked.length = 0;
@@ -215,14 +214,12 @@ describe('starting the engine', () => {
   });
 
   it('counts a daemon that does not answer within 1000 ms as not healthy', async () => {
-    const silent = http.createServer(() => {});
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    const controller = await loadController(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+    const silent = await startTestServer(() => {});
+    const controller = await loadController(silent.base);
     try {
       expect(await controller.checkHealth()).toBe(false);
     } finally {
-      silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
+      await silent.close();
     }
   });
 
@@ -412,15 +409,14 @@ describe('dropping everything', () => {
 
 describe('adding and playing', () => {
   it('fails with "No hash returned" when the answer has none', async () => {
-    const stand = http.createServer((request, response) =>
+    const stand = await startTestServer((request, response) =>
       answer(response, 200, request.url === '/torrents/add' ? { hash: '' } : 'ok'),
     );
-    await new Promise<void>((resolve) => stand.listen(0, '127.0.0.1', resolve));
-    const controller = await loadController(`http://127.0.0.1:${(stand.address() as AddressInfo).port}`);
+    const controller = await loadController(stand.base);
     const log = spyOnLog();
     await expect(controller.addMagnet('magnet:?xt=urn:btih:x')).rejects.toThrow('No hash returned');
     log.restore();
-    await new Promise((resolve) => stand.close(resolve));
+    await stand.close();
   });
 
   it.each([

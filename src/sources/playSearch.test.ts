@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startConfigHost } from '../../demo/configHost';
 import type { RunningServer } from '../../demo/http';
@@ -9,6 +7,7 @@ import { DEMO_VIBIX_TOKEN, startVibixStandIn } from '../../demo/sources/vibix';
 import type { TitleDetails } from '../catalogue/details';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
+import { startTestServer, type TestServer } from '../testSupport/testServer';
 import { installWebWorker } from '../testSupport/webWorker';
 import type { PlayerOpening } from './playSearch';
 import { sha256Hex } from './sha256';
@@ -22,7 +21,7 @@ const EXTRA_SCRIPTS: Record<string, string> = {
 let configHost: RunningServer;
 let vibix: RunningServer;
 let library: RunningServer;
-let extras: http.Server;
+let extras: TestServer;
 let extrasBase: string;
 const requests: string[] = [];
 
@@ -39,20 +38,16 @@ beforeAll(async () => {
     titles: ['movie/601', 'tv/602'],
     onRequest: (url) => requests.push(`library ${url.pathname}`),
   });
-  extras = http.createServer((request, response) => {
+  extras = await startTestServer((request, response) => {
     requests.push(`extras ${request.url}`);
     const script = EXTRA_SCRIPTS[request.url ?? ''];
     response.writeHead(script === undefined ? 404 : 200);
     response.end(script ?? '');
   });
-  await new Promise<void>((resolve) => extras.listen(0, '127.0.0.1', resolve));
-  extrasBase = `http://127.0.0.1:${(extras.address() as AddressInfo).port}`;
+  extrasBase = extras.base;
 });
 
-afterAll(async () => {
-  await Promise.all([configHost.close(), vibix.close(), library.close()]);
-  await new Promise<void>((resolve) => extras.close(() => resolve()));
-});
+afterAll(() => Promise.all([configHost.close(), vibix.close(), library.close(), extras.close()]));
 
 afterEach(() => {
   vi.unstubAllEnvs();

@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startMediaLibrary, PLUGIN_PATHS } from '../../demo/sources/library';
 import { LIBRARY_PLUGIN } from '../../demo/sources/pluginScripts';
@@ -8,6 +6,7 @@ import type { RunningServer } from '../../demo/http';
 import type { RemoteConfig } from '../config/remoteConfig';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
+import { startTestServer, type TestServer } from '../testSupport/testServer';
 import { installWebWorker } from '../testSupport/webWorker';
 import type { PluginParams } from './plugins';
 import { sha256Hex } from './sha256';
@@ -34,7 +33,7 @@ const VIBIX_TITLES = { tt1000001: 'iframe', tt1000002: 'link', tt1000003: 'first
 
 let vibix: RunningServer;
 let library: RunningServer;
-let scripts: http.Server;
+let scripts: TestServer;
 let scriptsBase: string;
 const vibixRequests: URL[] = [];
 const libraryRequests: URL[] = [];
@@ -51,7 +50,7 @@ beforeAll(async () => {
     titles: ['movie/501'],
     onRequest: (url) => libraryRequests.push(url),
   });
-  scripts = http.createServer(async (request, response) => {
+  scripts = await startTestServer(async (request, response) => {
     const path = request.url ?? '/';
     if (path === '/echo') {
       const chunks: Buffer[] = [];
@@ -75,14 +74,10 @@ beforeAll(async () => {
     response.writeHead(script === undefined ? 404 : 200, { 'Content-Type': 'text/javascript' });
     response.end(script ?? 'missing');
   });
-  await new Promise<void>((resolve) => scripts.listen(0, '127.0.0.1', resolve));
-  scriptsBase = `http://127.0.0.1:${(scripts.address() as AddressInfo).port}`;
+  scriptsBase = scripts.base;
 });
 
-afterAll(async () => {
-  await Promise.all([vibix.close(), library.close()]);
-  await new Promise<void>((resolve) => scripts.close(() => resolve()));
-});
+afterAll(() => Promise.all([vibix.close(), library.close(), scripts.close()]));
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -256,7 +251,7 @@ describe('executePlugin with a plugin script', () => {
       () => `${library.url}${PLUGIN_PATHS.tampered}`,
       /not trusted/,
     ],
-    ['not found', () => `${scriptsBase}/missing.js`, /status 404/],
+    ['not found', () => `${scriptsBase}/missing.js`, /status code 404/],
     ['not valid script text', () => `${scriptsBase}/unbuildable.js`, /./],
     ['on no host at all', () => 'http://127.0.0.1:9/plugin.js', /./],
   ])('does not run a script that is %s, and warns', async (_case, address, reason) => {

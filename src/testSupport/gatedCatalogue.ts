@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startTestServer } from './testServer';
 import { startOmdb } from '../../demo/catalogue/omdb';
 import { startCatalogueProxy } from '../../demo/catalogue/proxy';
 import type { RunningServer } from '../../demo/http';
@@ -27,7 +26,7 @@ export async function startGatedCatalogue(): Promise<GatedCatalogue> {
   const requests: string[] = [];
   const holds: RegExp[] = [];
   const waiting: { address: string; go: () => void }[] = [];
-  const gate = http.createServer((request, response) => {
+  const gate = await startTestServer((request, response) => {
     const address = request.url ?? '/';
     requests.push(address);
     const target = address.startsWith('/omdb/')
@@ -48,9 +47,8 @@ export async function startGatedCatalogue(): Promise<GatedCatalogue> {
     if (holds.some((pattern) => pattern.test(address))) waiting.push({ address, go });
     else go();
   });
-  await new Promise<void>((resolve) => gate.listen(0, '127.0.0.1', resolve));
   return {
-    url: `http://127.0.0.1:${(gate.address() as AddressInfo).port}`,
+    url: gate.base,
     requests,
     hold: (pattern) => holds.push(pattern),
     release: (pattern) => {
@@ -63,8 +61,7 @@ export async function startGatedCatalogue(): Promise<GatedCatalogue> {
     },
     held: () => waiting.map((entry) => entry.address),
     close: async () => {
-      gate.closeAllConnections();
-      await new Promise<void>((resolve) => gate.close(() => resolve()));
+      await gate.close();
       await Promise.all([catalogue.close(), omdb.close()]);
     },
   };

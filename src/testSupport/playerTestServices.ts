@@ -1,5 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { startTestServer, type TestServer } from './testServer';
 
 export interface FakeFile {
   path: string;
@@ -29,19 +29,15 @@ export class PlayerTestServices {
   readonly requests: string[] = [];
   readonly urls: URL[] = [];
   private readonly gates = new Map<string, Gate>();
-  private server: http.Server | null = null;
+  private server: TestServer | null = null;
 
   async start(): Promise<void> {
-    this.server = http.createServer((request, response) => void this.answer(request, response));
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
-    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    this.server = await startTestServer((request, response) => void this.answer(request, response));
+    this.base = this.server.base;
   }
 
-  stop(): Promise<void> {
-    return new Promise((resolve) => {
-      this.server?.close(() => resolve());
-      this.server?.closeAllConnections();
-    });
+  async stop(): Promise<void> {
+    await this.server?.close();
   }
 
   reset(): void {

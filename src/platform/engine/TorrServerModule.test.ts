@@ -1,23 +1,21 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../testSupport/testServer';
 import { TorrServerModule } from './TorrServerModule.web';
 
 let status = 202;
 const received: string[] = [];
-let server: http.Server;
+let server: TestServer;
 let origin: string;
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
+  server = await startTestServer((request, response) => {
     received.push(`${request.method} ${request.url}`);
     response.writeHead(status, { 'Content-Type': 'application/json' });
     response.end('{"status":"started"}');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.base;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 afterEach(() => {
   vi.unstubAllGlobals();
   received.length = 0;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TitleDetails } from '../../catalogue/details';
 import type { PlayerOpening } from '../../sources/playSearch';
 import { spyOnLog } from '../../testSupport/logSpy';
 import { setTestSettings } from '../../testSupport/settings';
+import { startTestServer, type TestServer } from '../../testSupport/testServer';
 
 // A configuration host that holds every answer until the test lets it go.
 let configRequests = 0;
@@ -17,22 +17,18 @@ const release = () => {
     response.end('{"plugins": []}');
   }
 };
-let server: http.Server;
+let server: TestServer;
 let configUrl: string;
 
 beforeAll(async () => {
-  server = http.createServer((_request, response) => {
+  server = await startTestServer((_request, response) => {
     configRequests += 1;
     held.push(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  configUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/config.json`;
+  configUrl = `${server.base}/config.json`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 afterEach(() => {
   cleanup();

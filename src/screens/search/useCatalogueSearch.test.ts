@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spyOnLog } from '../../testSupport/logSpy';
 import { setTestSettings } from '../../testSupport/settings';
+import { startTestServer, type TestServer } from '../../testSupport/testServer';
 
 const API_KEY = 'abcdefabcdefabcdefabcdefabcdef12';
 
@@ -41,11 +40,11 @@ const ANSWERS: Record<string, { status: number; body: unknown }> = {
 const requests: URL[] = [];
 const held = new Map<string, () => void>();
 let holding = false;
-let server: http.Server;
+let server: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
+  server = await startTestServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     requests.push(address);
     const key = address.searchParams.get('query') ?? address.searchParams.get('with_genres') ?? '';
@@ -57,14 +56,10 @@ beforeAll(async () => {
     if (holding) held.set(key, answer);
     else answer();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 afterEach(() => {
   cleanup();
