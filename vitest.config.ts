@@ -15,6 +15,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'engine/test/**/*.test.ts', 'demo/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testSupport/domSetup.ts'],
+    globalSetup: ['engine/test/globalSetup.ts'],
     server: {
       deps: { inline: [/react-native/, /@react-navigation/, /@react-native/] },
     },

@@ -1,11 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type http from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ENGINE_FOLDER } from '../engine/src/engineFolder';
 import { engineLaunch } from '../engine/src/launch';
 import { ENGINE_BASE } from '../src/settings';
 
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ECHO_TIMEOUT_MS = 1000;
 const STOP_GRACE_MS = 5000;
 
@@ -67,7 +65,7 @@ export function createEngineStarter(options: EngineStarterOptions): EngineStarte
       VELMORA_ENGINE_ORIGINS: options.hostOrigins.join(','),
     });
     const launched = spawn(command, args, {
-      cwd: repositoryRoot,
+      cwd: ENGINE_FOLDER,
       env,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 import { startDemo, type RunningDemo } from '../demo';
+import { REPOSITORY_ROOT } from '../demo/folders';
 import { createEngineStarter } from './engineStarter';
 
 export const DEFAULT_HOST_PORT = 8080;
@@ -18,7 +18,7 @@ export interface RunningHost {
   close: () => Promise<void>;
 }
 
-const distFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
+const distFolder = path.join(REPOSITORY_ROOT, 'dist');
 
 /** Serves the built web app on 127.0.0.1, with the demo services unless told otherwise. */
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {

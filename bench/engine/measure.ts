@@ -65,3 +65,8 @@ function statusField(pid: number, field: string): number {
 export function peakRss(pid: number): number {
   return statusField(pid, 'VmHWM');
 }
+
+/** The process's resident memory now, in bytes. */
+export function residentRss(pid: number): number {
+  return statusField(pid, 'VmRSS');
+}

@@ -3,9 +3,10 @@ import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
+import { buildEngine } from '../../engine/build.mjs';
 import { firstLine, runTsx, spawnEngine, stopper, type EngineProcess } from '../../engine/test/processes';
 import { median } from '../stats';
-import { peakRss, readStream } from './measure';
+import { peakRss, readStream, residentRss } from './measure';
 
 // The engine on loopback against the demo seeder: a 1 GB generated file, use_disk false, a 64 MiB
 // cache; then the same torrent and seeder through webtorrent's own HTTP server. `npx tsx bench/engine/run.ts`
@@ -19,6 +20,7 @@ const PLAYER_SECONDS = 20;
 const RUNS = 5;
 const THROUGHPUT_RUNS = 3;
 const PLAYER_RUNS = 3;
+const IDLE_SETTLE_MS = 2000;
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const filePath = path.join(work, 'bench.mp4');
@@ -114,6 +116,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 console.log(`Generating ${mb(FILE_BYTES)} in ${work} (a few minutes in all) ...`);
 try {
   await writeTestFile();
+  await buildEngine();
   const origin = await startOrigin();
   const magnet = origin.magnet;
   const plainRates: number[] = [];
@@ -142,8 +145,11 @@ try {
     await engine.stop();
   }
   const enginePlayerRss: number[] = [];
+  const engineIdleRss: number[] = [];
   for (let run = 0; run < PLAYER_RUNS; run++) {
     engine = await freshEngine();
+    await new Promise((resolve) => setTimeout(resolve, IDLE_SETTLE_MS));
+    engineIdleRss.push(residentRss(engine.pid));
     const hash = await addTorrent(engine, magnet);
     await readStream(`${engine.url}/stream/${hash}?index=0&play`, {
       rate: PLAYER_RATE,
@@ -180,6 +186,7 @@ Engine benchmark: ${mb(FILE_BYTES)} file, ${mb(PIECE_LENGTH)} pieces, use_disk f
   sequential throughput           ${spread(engineRates, rate)}
     plain HTTP from disk          ${spread(plainRates, rate)} → ratio ${(engineRate / median(plainRates)).toFixed(2)}   target ≥ 0.5
     webtorrent's own server       ${spread(peerRates, rate)} → ratio ${(engineRate / median(peerRates)).toFixed(2)}   target ≥ 1.0
+  RSS idle (fresh daemon, ${IDLE_SETTLE_MS / 1000} s)    ${engineIdleRss.map(mb).join(', ')}
   peak RSS at 8 MB/s (${PLAYER_SECONDS} s)      ${enginePlayerRss.map(mb).join(', ')}   target ≤ 160 MiB; webtorrent's own server ${mb(peerPlayerRss)}
   peak RSS flat out               ${engineFlatRss.map(mb).join(', ')}; webtorrent's own server ${peerFlatRss.map(mb).join(', ')}
 `);

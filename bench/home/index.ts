@@ -1,3 +1,4 @@
+import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
 import { installFocusProbe, measureFocusMoves } from './focusLatency';
 import { activeRow, elementCount, openLoadedHome, openThrottledSession } from './homePage';
@@ -13,6 +14,7 @@ const SETTINGS = [
   { label: 'CPU 4x slower', cpuSlowdown: 4 },
 ] as const;
 
+await buildEngine();
 const host = await startHost();
 try {
   for (const { label, cpuSlowdown } of SETTINGS) {

@@ -1,4 +1,5 @@
 import { build } from 'vite';
+import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
 import { median } from '../stats';
 import { timeOnePlay, type PlayTimes } from './probe';
@@ -19,6 +20,7 @@ function summary(label: string, runs: PlayTimes[]): string {
 }
 
 await build({ logLevel: 'silent' });
+await buildEngine();
 
 // A stopped engine: a fresh host per run, whose close stops the engine it launched.
 const cold: PlayTimes[] = [];

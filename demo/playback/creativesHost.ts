@@ -1,11 +1,11 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import sirv from 'sirv';
+import { DEMO_FOLDER } from '../folders';
 import { listenOnLoopback, sendText, type RunningServer } from '../http';
 import { fullWindowPage } from './html';
 
-const creativesFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'creatives');
+const creativesFolder = path.join(DEMO_FOLDER, 'playback', 'creatives');
 
 /** The page the sponsor's QR code leads to. */
 export const SPONSOR_PAGE_PATH = '/sponsor';

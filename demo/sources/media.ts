@@ -1,10 +1,10 @@
 import type http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
+import { DEMO_FOLDER } from '../folders';
 import { sendJson } from '../http';
 
-const mediaFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
+const mediaFolder = path.join(DEMO_FOLDER, 'sources', 'media');
 // sirv answers Range requests, so the clips can be sought in a video element.
 const serveFolder = sirv(mediaFolder, { dev: false, etag: true });
 

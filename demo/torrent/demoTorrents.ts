@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DEMO_PORTS } from '../../src/demoAddresses';
+import { DEMO_FOLDER } from '../folders';
 import { buildTorrent, type BuiltTorrent } from './torrentFile';
 
-export const DEMO_MEDIA_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
+export const DEMO_MEDIA_FOLDER = path.join(DEMO_FOLDER, 'media');
 const PIECE_LENGTH = 256 * 1024;
 
 interface DemoTorrentPlan {

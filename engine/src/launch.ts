@@ -1,7 +1,8 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ENGINE_FOLDER } from './engineFolder';
 
-const ENGINE_MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
+/** Where `buildEngine` writes the daemon. */
+export const ENGINE_BUNDLE = path.join(ENGINE_FOLDER, 'dist', 'main.js');
 
 export interface EngineLaunch {
   command: string;
@@ -10,14 +11,14 @@ export interface EngineLaunch {
 }
 
 /**
- * How to start the daemon: Node with tsx. A small young generation (the stream's garbage is
+ * How to start the daemon: plain Node on its bundle. A small young generation (the stream's garbage is
  * short-lived) and two malloc arenas keep its memory near the cache it is given: about 45 MiB less
  * resident at a player's pace than Node's defaults.
  */
 export function engineLaunch(env: NodeJS.ProcessEnv): EngineLaunch {
   return {
     command: process.execPath,
-    args: ['--max-semi-space-size=2', '--import', 'tsx', ENGINE_MAIN],
+    args: ['--max-semi-space-size=2', ENGINE_BUNDLE],
     env: { MALLOC_ARENA_MAX: '2', ...env },
   };
 }

@@ -1,7 +1,7 @@
 import { readEngineOptions } from './options';
 import { startEngine } from './server';
 
-// The engine daemon: `tsx engine/src/main.ts` (options from VELMORA_ENGINE_* variables).
+// The engine daemon, run from its bundle (`engine/dist/main.js`); options from VELMORA_ENGINE_* variables.
 const options = readEngineOptions();
 const running = await startEngine(options);
 console.log(`[Engine] Listening on ${running.url} (${options.mode} mode)`);

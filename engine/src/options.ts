@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ENGINE_FOLDER } from './engineFolder';
 
 /**
  * offline: no connection leaves loopback (no DHT, LSD, PEX, port mapping or web seeds; only loopback
@@ -19,7 +19,7 @@ export interface EngineOptions {
 
 export const DEFAULT_ENGINE_PORT = 8090;
 export const DEFAULT_ALLOWED_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
-const DEFAULT_DATA_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../engine-data');
+const DEFAULT_DATA_FOLDER = path.resolve(ENGINE_FOLDER, '../engine-data');
 
 function readPort(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return DEFAULT_ENGINE_PORT;

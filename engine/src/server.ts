@@ -2,7 +2,9 @@ import { createRequire } from 'node:module';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
+import path from 'node:path';
 import WebTorrent from 'webtorrent';
+import { ENGINE_FOLDER } from './engineFolder';
 import { isOwnHost, judgeOrigin, setCorsHeaders } from './guards';
 import { HttpError } from './httpError';
 import type { EngineOptions } from './options';
@@ -10,7 +12,9 @@ import { sendError } from './respond';
 import { route } from './routes';
 import { TorrentEngine } from './torrentEngine';
 
-const enginePackage = createRequire(import.meta.url)('../package.json') as { version: string };
+const enginePackage = createRequire(import.meta.url)(path.join(ENGINE_FOLDER, 'package.json')) as {
+  version: string;
+};
 export const ENGINE_VERSION = `Velmora engine ${enginePackage.version} (webtorrent ${String(WebTorrent.VERSION)})`;
 
 export interface RunningEngine {

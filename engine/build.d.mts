@@ -1,0 +1,2 @@
+export function bundleForNode(entry: string, outfile: string): Promise<void>;
+export function buildEngine(): Promise<void>;
