@@ -1,27 +1,48 @@
 import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
-import { installFocusProbe, measureFocusMoves } from './focusLatency';
+import { startFloorPage } from './floorPage';
+import { installFocusProbe, measureFocusMoves, type FocusMove } from './focusLatency';
 import { activeRow, elementCount, openLoadedHome, openThrottledSession } from './homePage';
 import { measureStart } from './startTime';
 import { median, ms, percentile } from '../stats';
 
 // Home screen benchmarks against the built app and the demo, in headless Chromium at 1920 × 1080:
-// focus-move latency, start time and DOM size. Run under the end-to-end lock after `vite build`.
+// focus-move latency beside the floor page's (timed in the same run), start time and DOM size. Run
+// under the end-to-end lock after `vite build`.
 const FOCUS_PRESSES = 240;
 const START_RUNS = 5;
 const SETTINGS = [
-  { label: 'unthrottled', cpuSlowdown: 1 },
-  { label: 'CPU 4x slower', cpuSlowdown: 4 },
+  { label: 'unthrottled', cpuSlowdown: 1, focusP95Target: 16.7, startTarget: undefined },
+  { label: 'CPU 4x slower', cpuSlowdown: 4, focusP95Target: 50, startTarget: 800 },
 ] as const;
+const FLOOR_RATIO_TARGET = 1.5;
+
+const painted = (moves: readonly FocusMove[]) => moves.map((move) => move.painted);
+const within = (value: number, target: number) => (value <= target ? 'met' : 'NOT met');
+
+async function timeFloor(url: string, cpuSlowdown: number): Promise<FocusMove[]> {
+  const session = await openThrottledSession(cpuSlowdown);
+  try {
+    await installFocusProbe(session.page);
+    await session.page.goto(url);
+    await session.page.waitForTimeout(500);
+    return await measureFocusMoves(session.page, FOCUS_PRESSES);
+  } finally {
+    await session.close();
+  }
+}
 
 await buildEngine();
 const host = await startHost();
+const floor = await startFloorPage();
 try {
-  for (const { label, cpuSlowdown } of SETTINGS) {
+  for (const { label, cpuSlowdown, focusP95Target, startTarget } of SETTINGS) {
     const starts: number[] = [];
     for (let run = 0; run < START_RUNS; run += 1) starts.push(await measureStart(cpuSlowdown));
+    const start = median(starts);
     console.log(
-      `start, ${label}: median ${ms(median(starts))} of ${START_RUNS} (${starts.map((value) => value.toFixed(0)).join(', ')} ms)`,
+      `start, ${label}: median ${ms(start)} of ${START_RUNS} (${starts.map((value) => value.toFixed(0)).join(', ')} ms)` +
+        (startTarget === undefined ? '' : `   target ≤ ${startTarget} ms: ${within(start, startTarget)}`),
     );
 
     const session = await openThrottledSession(cpuSlowdown);
@@ -30,11 +51,20 @@ try {
       await openLoadedHome(session);
       const loadedCount = await elementCount(session.page);
       const moves = await measureFocusMoves(session.page, FOCUS_PRESSES);
-      const painted = moves.map((move) => move.painted);
+      const floorMoves = await timeFloor(floor.url, cpuSlowdown);
+      const [p50, p95] = [percentile(painted(moves), 0.5), percentile(painted(moves), 0.95)];
+      const [floorP50, floorP95] = [
+        percentile(painted(floorMoves), 0.5),
+        percentile(painted(floorMoves), 0.95),
+      ];
       console.log(
-        `focus move, ${label}: key to paint p50 ${ms(percentile(painted, 0.5))}, p95 ${ms(percentile(painted, 0.95))}, ` +
-          `max ${ms(Math.max(...painted))} over ${moves.length} presses; medians: focus moved after ` +
-          `${ms(median(moves.map((move) => move.focused)))}, frame began after ${ms(median(moves.map((move) => move.frame)))}`,
+        `focus move, ${label}: key to paint p50 ${ms(p50)}, p95 ${ms(p95)}, max ${ms(Math.max(...painted(moves)))} ` +
+          `over ${moves.length} presses; medians: focus moved after ${ms(median(moves.map((move) => move.focused)))}, ` +
+          `frame began after ${ms(median(moves.map((move) => move.frame)))}\n` +
+          `  floor page: p50 ${ms(floorP50)}, p95 ${ms(floorP95)} over ${floorMoves.length} presses → ` +
+          `app/floor p50 ${(p50 / floorP50).toFixed(2)}×, p95 ${(p95 / floorP95).toFixed(2)}×\n` +
+          `  targets: p95 ≤ ${focusP95Target} ms: ${within(p95, focusP95Target)}; ` +
+          `p95 ≤ ${FLOOR_RATIO_TARGET}× the floor: ${within(p95 / floorP95, FLOOR_RATIO_TARGET)}`,
       );
       const along = moves.filter((move) => move.key === 'ArrowLeft' || move.key === 'ArrowRight');
       const across = moves.filter((move) => move.key === 'ArrowUp' || move.key === 'ArrowDown');
@@ -42,7 +72,7 @@ try {
         ['along a row', along],
         ['between rows', across],
       ] as const) {
-        const times = some.map((move) => move.painted);
+        const times = painted(some);
         console.log(
           `  ${name}: p50 ${ms(percentile(times, 0.5))}, p95 ${ms(percentile(times, 0.95))} (${some.length})`,
         );
@@ -64,5 +94,6 @@ try {
     }
   }
 } finally {
+  await floor.close();
   await host.close();
 }
