@@ -116,11 +116,15 @@ describe('Focusable', () => {
   it('springs with friction 4: the grow overshoots its target and settles on it', () => {
     render(<Focusable testID="control" scaleFactor={1.4} />);
     focus();
-    const scales = (played.at(-1)?.frames ?? []).map(scaleIn);
+    // The course rides on the easing: one point a frame, each a share of the way from 1 to 1.4.
+    const easing = String(played.at(-1)?.options.easing);
+    const shares = /^linear\((.*)\)$/.exec(easing)?.[1]?.split(',') ?? [];
+    const scales = shares.map((point) => 1 + 0.4 * Number.parseFloat(point));
     const course = { from: 1, to: 1.4, velocity: 0, startedAt: 0 };
-    expect(scales[10]).toBeCloseTo(springStateAfter(course, 4, 10 / 60).position, 5);
+    expect(scales[10]).toBeCloseTo(springStateAfter(course, 4, 10 / 60).position, 3);
     expect(Math.max(...scales)).toBeGreaterThan(1.4);
     expect(scales.at(-1)).toBe(1.4);
+    expect(latestSpring()).toMatchObject({ from: 1, to: 1.4 });
     expect(played.at(-1)?.options).toMatchObject({ fill: 'forwards' });
   });
 

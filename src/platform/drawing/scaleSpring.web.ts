@@ -8,22 +8,36 @@ const AT_REST: SpringMotion = { from: 1, to: 1, velocity: 0, startedAt: Number.N
 // The scale of a control at rest; a running spring's animation shows over it.
 const REST_STYLE = { transform: [{ scale: 1 }] };
 
-/** Keyframes of the rest of the spring's course from `now`, one per frame. */
-function springKeyframes(
-  motion: SpringMotion,
-  friction: number,
-  now: number,
-): { frames: Keyframe[]; ms: number } {
+interface SpringAnimation {
+  frames: Keyframe[];
+  ms: number;
+  /** The spring's course as the animation's timing: one point a frame, overshoot included. */
+  easing: string;
+}
+
+/**
+ * The rest of the spring's course from `now` as one animation between its start and its target, its
+ * course carried by a `linear()` easing: two keyframes for the browser to interpolate instead of one
+ * keyframe a frame.
+ */
+function springAnimation(motion: SpringMotion, friction: number, now: number): SpringAnimation {
   const begin = Math.max(0, (now - motion.startedAt) / 1000);
   const rest = springRestSeconds(motion, friction);
-  if (begin >= rest) return { frames: [{ transform: `scale(${motion.to})` }], ms: 0 };
-  const frames: Keyframe[] = [];
+  const span = motion.to - motion.from;
+  const atTarget = { frames: [{ transform: `scale(${motion.to})` }], ms: 0, easing: 'linear' };
+  // A spring that starts at its target has no course to draw as a share of the way.
+  if (begin >= rest || Math.abs(span) < 1e-6) return atTarget;
+  const points: string[] = [];
   for (let seconds = begin; seconds < rest; seconds += FRAME_SECONDS) {
-    const { position } = springStateAfter(motion, friction, seconds);
-    frames.push({ transform: `scale(${position})`, offset: (seconds - begin) / (rest - begin) });
+    const share = (springStateAfter(motion, friction, seconds).position - motion.from) / span;
+    points.push(`${share.toFixed(4)} ${((100 * (seconds - begin)) / (rest - begin)).toFixed(2)}%`);
   }
-  frames.push({ transform: `scale(${motion.to})`, offset: 1 });
-  return { frames, ms: (rest - begin) * 1000 };
+  points.push('1 100%');
+  return {
+    frames: [{ transform: `scale(${motion.from})` }, { transform: `scale(${motion.to})` }],
+    ms: (rest - begin) * 1000,
+    easing: `linear(${points.join(', ')})`,
+  };
 }
 
 /**
@@ -47,9 +61,9 @@ export function useScaleSpring(friction: number, fixedScaleShown: boolean): Scal
     const element = node.current as unknown;
     // Without an animation engine (a test page) the control keeps its own scale.
     if (!(element instanceof HTMLElement) || typeof element.animate !== 'function') return;
-    const { frames, ms } = springKeyframes(motion.current, friction, performance.now());
+    const { frames, ms, easing } = springAnimation(motion.current, friction, performance.now());
     if (ms === 0 && motion.current.to === 1) return;
-    const animation = element.animate(frames, { duration: ms, fill: 'forwards' });
+    const animation = element.animate(frames, { duration: ms, easing, fill: 'forwards' });
     // Back at rest, the control holds no animation: its own style shows scale 1.
     if (motion.current.to === 1) animation.onfinish = () => animation.cancel();
     running.current = animation;
