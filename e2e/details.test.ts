@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/catalogue/data';
-import { PLUGIN_WORKER_SOURCE } from '../src/platform/plugins/pluginRunner.web';
-import { APP_URL, openSession, screenshot, sessionPerTest } from './support/session';
+import { screenshot, sessionPerTest } from './support/session';
 import { activeTestId, openDetailsFromHome, press, visible } from './support/viewer';
 
 // Cards 1, 3 and 7 of Home's trending row (the trending titles after the hero's ten) in the demo catalogue.
@@ -225,38 +224,4 @@ describe('the details screen', () => {
     await screenshot(page, 'details-play-magnet');
     expect(session.logs.some((line) => line.startsWith('log: [Details] Source found:'))).toBe(false);
   }, 90_000);
-});
-
-describe('plugin scripts in the browser', () => {
-  it('run in a worker of an opaque origin, with no way to the network or storage but the helpers', async () => {
-    const session = await openSession();
-    try {
-      const { page } = session;
-      await page.goto(APP_URL);
-      await visible(page, 'screen-Home').waitFor();
-      const probe = `return JSON.stringify({
-        origin: self.origin,
-        open: ['document', 'window', 'localStorage', 'indexedDB', 'caches', 'fetch', 'XMLHttpRequest', 'WebSocket',
-          'importScripts', 'Worker', 'BroadcastChannel', 'navigator', 'postMessage', 'post', 'pending']
-          .filter((name) => typeof globalThis[name] !== 'undefined'),
-        fromPrototype: typeof Object.getOwnPropertyDescriptor(WorkerGlobalScope.prototype, 'indexedDB'),
-      });`;
-      const answer = await page.evaluate(
-        ([source, script]) =>
-          new Promise<unknown>((resolve) => {
-            const worker = new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(source)}`);
-            worker.onmessage = (event) => {
-              if (event.data?.type === 'result') resolve(JSON.parse(event.data.value));
-              else resolve(event.data);
-              worker.terminate();
-            };
-            worker.postMessage({ type: 'run', script, params: {}, config: {} });
-          }),
-        [PLUGIN_WORKER_SOURCE, probe] as const,
-      );
-      expect(answer).toEqual({ origin: 'null', open: [], fromPrototype: 'undefined' });
-    } finally {
-      await session.close();
-    }
-  });
 });

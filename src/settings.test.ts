@@ -19,6 +19,17 @@ describe('settings', () => {
     expect(DEFAULT_TRACKERS).toEqual(['udp://a:1/announce', 'udp://b:2/announce']);
   });
 
+  it("list every demo service as a plugin's local origin, unless the environment lists others", async () => {
+    setTestSettings({});
+    const defaults = await import('./settings');
+    expect(defaults.PLUGIN_LOCAL_ORIGINS).toEqual(
+      Object.values(DEMO_PORTS).map((port) => `http://127.0.0.1:${port}`),
+    );
+    setTestSettings({ PLUGIN_LOCAL_ORIGINS: ' http://192.168.1.5:8000 ,,http://127.0.0.1:9000' });
+    const listed = await import('./settings');
+    expect(listed.PLUGIN_LOCAL_ORIGINS).toEqual(['http://192.168.1.5:8000', 'http://127.0.0.1:9000']);
+  });
+
   it('default to 19 public UDP trackers and keys of the demo forms', async () => {
     setTestSettings({});
     const { DEFAULT_TRACKERS, TMDB_API_KEY, OMDB_API_KEY } = await import('./settings');

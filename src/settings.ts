@@ -47,6 +47,8 @@ export const DEMO_DEFAULTS = {
   ENGINE_BASE: 'http://127.0.0.1:8090',
   // The SHA-256 of the demo's library plugin script.
   TRUSTED_PLUGIN_DIGESTS: 'b0a6ed2f649ec31fd007c9102768737d8e6f0c620c43478d3ead64857e4b3b19',
+  // Every demo service, the library plugin's media library among them.
+  PLUGIN_LOCAL_ORIGINS: Object.values(DEMO_PORTS).map(demoHost).join(','),
 } as const;
 
 export type SettingName = keyof typeof DEMO_DEFAULTS;
@@ -94,3 +96,12 @@ export const TRUSTED_PLUGIN_DIGESTS: readonly string[] = setting('TRUSTED_PLUGIN
   .split(',')
   .map((digest) => digest.trim().toLowerCase())
   .filter((digest) => /^[0-9a-f]{64}$/.test(digest));
+/**
+ * Origins on the loopback address or a private network that plugin scripts may reach through
+ * `helpers.fetch` all the same; comma-separated in the environment. The engine and the app's host
+ * stay out of reach whatever it lists.
+ */
+export const PLUGIN_LOCAL_ORIGINS: readonly string[] = setting('PLUGIN_LOCAL_ORIGINS')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');

@@ -8,9 +8,10 @@ import type { TitleDetails } from '../catalogue/details';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { startTestServer, type TestServer } from '../testSupport/testServer';
-import { installWebWorker } from '../testSupport/webWorker';
 import type { PlayerOpening } from './playSearch';
 import { sha256Hex } from './sha256';
+
+vi.mock('../platform/plugins/pluginSandbox', () => import('../testSupport/threadSandbox'));
 
 const EXTRA_SCRIPTS: Record<string, string> = {
   '/empty.js': "return '';",
@@ -26,7 +27,6 @@ let extrasBase: string;
 const requests: string[] = [];
 
 beforeAll(async () => {
-  installWebWorker();
   configHost = await startConfigHost('json', 0);
   vibix = await startVibixStandIn({
     port: 0,
@@ -89,6 +89,7 @@ async function search(document: Record<string, unknown>, title: TitleDetails) {
     CONFIG_URL: `${configHost.url}/config.json`,
     DEFAULT_VIBIX_URL: vibix.url,
     TRUSTED_PLUGIN_DIGESTS: trusted,
+    PLUGIN_LOCAL_ORIGINS: library.url,
   });
   const { searchSourcesAndPlay } = await import('./playSearch');
   const log = spyOnLog();

@@ -4,12 +4,14 @@ import { LIBRARY_PLUGIN } from '../../demo/sources/pluginScripts';
 import { DEMO_VIBIX_TOKEN, startVibixStandIn } from '../../demo/sources/vibix';
 import type { RunningServer } from '../../demo/http';
 import type { RemoteConfig } from '../config/remoteConfig';
+import type { SettingName } from '../settings';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { startTestServer, type TestServer } from '../testSupport/testServer';
-import { installWebWorker } from '../testSupport/webWorker';
 import type { PluginParams } from './plugins';
 import { sha256Hex } from './sha256';
+
+vi.mock('../platform/plugins/pluginSandbox', () => import('../testSupport/threadSandbox'));
 
 /** Scripts of this test's own plugin host, by path; all of them trusted. */
 const SCRIPTS: Record<string, string> = {
@@ -25,7 +27,7 @@ const SCRIPTS: Record<string, string> = {
 const answer = await response.json();
 return [response.status, response.headers.get('x-echo'), answer.method, answer.header, answer.body].join('|');`,
   '/probe.js': `return ['document', 'window', 'localStorage', 'indexedDB', 'caches', 'fetch', 'XMLHttpRequest',
-  'WebSocket', 'importScripts', 'Worker', 'postMessage', 'navigator', 'post', 'listen', 'pending']
+  'WebSocket', 'importScripts', 'FontFace', 'fonts', 'Worker', 'postMessage', 'navigator', 'post', 'listen', 'pending']
   .filter((name) => typeof globalThis[name] !== 'undefined').join(',') || 'closed';`,
 };
 
@@ -39,7 +41,6 @@ const vibixRequests: URL[] = [];
 const libraryRequests: URL[] = [];
 
 beforeAll(async () => {
-  installWebWorker();
   vibix = await startVibixStandIn({
     port: 0,
     titles: VIBIX_TITLES,
@@ -85,9 +86,14 @@ afterEach(() => {
   libraryRequests.length = 0;
 });
 
-async function loadPlugins() {
+async function loadPlugins(settings: Partial<Record<SettingName, string>> = {}) {
   const trusted = [LIBRARY_PLUGIN, ...Object.values(SCRIPTS)].map(sha256Hex).join(',');
-  setTestSettings({ DEFAULT_VIBIX_URL: vibix.url, TRUSTED_PLUGIN_DIGESTS: trusted });
+  setTestSettings({
+    DEFAULT_VIBIX_URL: vibix.url,
+    TRUSTED_PLUGIN_DIGESTS: trusted,
+    PLUGIN_LOCAL_ORIGINS: `${library.url},${scriptsBase}`,
+    ...settings,
+  });
   return import('./plugins');
 }
 
@@ -191,7 +197,7 @@ describe('executePlugin with a plugin script', () => {
     log.restore();
     expect(result).toBe(`${library.url}/media/library-stream.mp4`);
     expect(log.lines.map(({ level, text, values }) => [level, text, ...values])).toEqual([
-      ['info', '[DemoLibrary] Looking up', 'movie', 501, 'Тёмные воды'],
+      ['info', '[DemoLibrary] Looking up movie 501 Тёмные воды'],
       ['info', '[Plugin] Result:', result],
     ]);
     expect(libraryRequests.map((url) => `${url.pathname}${url.search}`)).toEqual([
@@ -267,6 +273,33 @@ describe('executePlugin with a plugin script', () => {
     expect(String((log.lines[0]?.values[0] as Error).message)).toMatch(reason);
     // The tampered script would have asked the library host nothing more, nor logged.
     expect(libraryRequests.filter((url) => url.pathname === '/library/streams')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the engine (ENGINE_BASE), even when listed as a local origin',
+      () => ({ ENGINE_BASE: scriptsBase }),
+      'the engine',
+    ],
+    [
+      'a loopback origin that is not listed',
+      () => ({ PLUGIN_LOCAL_ORIGINS: library.url }),
+      'a loopback address',
+    ],
+  ])('keeps helpers.fetch off %s', async (_case, settings, refusal) => {
+    const { executePlugin } = await loadPlugins(settings());
+    const log = spyOnLog();
+    const result = await executePlugin(
+      `${scriptsBase}/echo.js`,
+      params({ title: `${scriptsBase}/echo` }),
+      config(),
+    );
+    log.restore();
+    expect(result).toBeUndefined();
+    const internal = log.lines.find((line) => line.level === 'error');
+    expect((internal?.values[0] as Error).message).toBe(
+      `helpers.fetch may not reach ${refusal}: ${scriptsBase}/echo`,
+    );
   });
 
   it('runs the script shut off from the network, storage and the runner itself', async () => {

@@ -1,8 +1,9 @@
 import type { PluginEntry, RemoteConfig } from '../config/remoteConfig';
 import type { MediaType } from '../catalogue/types';
 import { log } from '../platform/system/log';
+import type { PluginAddressRules } from '../platform/plugins/contract';
 import { runPluginScript } from '../platform/plugins/pluginRunner';
-import { DEFAULT_VIBIX_URL, TRUSTED_PLUGIN_DIGESTS } from '../settings';
+import { DEFAULT_VIBIX_URL, ENGINE_BASE, PLUGIN_LOCAL_ORIGINS, TRUSTED_PLUGIN_DIGESTS } from '../settings';
 import { sha256Hex } from './sha256';
 import { filledText } from '../net/answerValues';
 import { percentEncode } from '../net/percentEncode';
@@ -50,13 +51,19 @@ async function fetchTrustedScript(address: string): Promise<string> {
   return script;
 }
 
+/** Where plugin scripts' requests may go: never to the engine, locally only to the listed origins. */
+const PLUGIN_ADDRESS_RULES: PluginAddressRules = {
+  refused: [{ origin: ENGINE_BASE, name: 'the engine' }],
+  allowedLocal: PLUGIN_LOCAL_ORIGINS,
+};
+
 async function runScriptPlugin(
   address: string,
   params: PluginParams,
   config: RemoteConfig,
 ): Promise<string | undefined> {
   const script = await fetchTrustedScript(address);
-  const outcome = await runPluginScript(script, { params, config });
+  const outcome = await runPluginScript(script, { params, config }, PLUGIN_ADDRESS_RULES);
   let result: string | undefined;
   if (outcome.ok) {
     // A stream address is text; anything else a script hands back is no address.

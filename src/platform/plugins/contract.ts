@@ -10,6 +10,30 @@ export interface PluginScriptInputs {
  */
 export type PluginScriptOutcome = { ok: true; value: unknown } | { ok: false; error: Error };
 
+/** An origin that `helpers.fetch` never reaches, with the name its refusal gives it ("the engine"). */
+export interface RefusedOrigin {
+  origin: string;
+  name: string;
+}
+
+/** Where `helpers.fetch` may go: never to the refused origins; to loopback and private hosts only when allowed. */
+export interface PluginAddressRules {
+  refused: readonly RefusedOrigin[];
+  /** Loopback and private-network origins that may be reached all the same (the demo's services). */
+  allowedLocal: readonly string[];
+}
+
+/**
+ * Runs a plugin script's body as an async function of `params`, `config` and `helpers`, whose
+ * `helpers.fetch` keeps to the address rules, and ends it after the time limit.
+ */
+export type RunPluginScript = (
+  script: string,
+  inputs: PluginScriptInputs,
+  rules: PluginAddressRules,
+  timeLimitMs?: number,
+) => Promise<PluginScriptOutcome>;
+
 /** How long a plugin script may run, its helper requests included. */
 export const PLUGIN_TIME_LIMIT_MS = 20_000;
 

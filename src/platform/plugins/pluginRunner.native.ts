@@ -1,26 +1,31 @@
 import { NativeModules } from 'react-native';
-import {
-  PLUGIN_TIME_LIMIT_MS,
-  reviveError,
-  type PluginScriptInputs,
-  type PluginScriptOutcome,
-} from './contract';
+import { PLUGIN_TIME_LIMIT_MS, reviveError, type RunPluginScript } from './contract';
+import { PLUGIN_LOG_LIMITS } from './logLimiter';
+import { PLUGIN_REQUEST_CAPS, REQUESTS_SPENT } from './requestBudget';
 
 /**
  * The device's script interpreter for source plugins, the native module `VelmoraPluginInterpreter`.
  * A plugin never runs in the app's own JavaScript engine: the module runs it in a context of its own
- * (a separate interpreter instance with no access to the app's storage, modules or globals), where it
- * provides `helpers.fetch` (the platform HTTP client) and `helpers.log` (the device log) itself.
+ * (a separate interpreter instance with no access to the app's storage, modules, globals or any way to
+ * the network), where it provides `helpers.fetch` (the platform HTTP client) and `helpers.log` (the
+ * device log) itself, under the sandbox's terms, given as JSON:
+ * - `rules`: the origins `helpers.fetch` never reaches (`refused`) and the loopback and private-network
+ *   origins it may reach all the same (`allowedLocal`); every other loopback, private, link-local or
+ *   local-name host is refused, as is any scheme but http and https; no cookies are sent and no
+ *   redirect is followed;
+ * - `requests`: at most `concurrent` requests under way and `total` in all, later ones failing with
+ *   the error `requestsSpent`;
+ * - `log`: lines cut at `lineChars`, `burst` lines at once and `perSecond` after, `linesPerRun` in all.
  *
- * `run(script, inputsJson, timeLimitMs)` builds the script as the body of an async function of
- * `params`, `config` and `helpers` (both inputs parsed from `inputsJson`), waits for it at most
+ * `run(script, inputsJson, termsJson, timeLimitMs)` builds the script as the body of an async function
+ * of `params`, `config` and `helpers` (both inputs parsed from `inputsJson`), waits for it at most
  * `timeLimitMs`, and resolves with JSON text:
  * - `{"ok": true, "value": <what the script returned>}`;
  * - `{"ok": false, "error": {"name": ..., "message": ...}}` for an error thrown inside it or the time limit;
  * - `{"unbuildable": {"name": ..., "message": ...}}` when the body is not valid script text.
  */
 interface PluginInterpreterModule {
-  run(script: string, inputsJson: string, timeLimitMs: number): Promise<string>;
+  run(script: string, inputsJson: string, termsJson: string, timeLimitMs: number): Promise<string>;
 }
 
 function interpreter(): PluginInterpreterModule | undefined {
@@ -28,14 +33,22 @@ function interpreter(): PluginInterpreterModule | undefined {
 }
 
 /** Runs a plugin script in the device's interpreter; without one, no plugin script can be run at all. */
-export async function runPluginScript(
-  script: string,
-  inputs: PluginScriptInputs,
-  timeLimitMs: number = PLUGIN_TIME_LIMIT_MS,
-): Promise<PluginScriptOutcome> {
+export const runPluginScript: RunPluginScript = async (
+  script,
+  inputs,
+  rules,
+  timeLimitMs = PLUGIN_TIME_LIMIT_MS,
+) => {
   const module = interpreter();
   if (!module) throw new Error('No plugin interpreter on this device');
-  const answer = JSON.parse(await module.run(script, JSON.stringify(inputs), timeLimitMs)) as {
+  const terms = {
+    rules,
+    requests: { ...PLUGIN_REQUEST_CAPS, requestsSpent: REQUESTS_SPENT },
+    log: PLUGIN_LOG_LIMITS,
+  };
+  const answer = JSON.parse(
+    await module.run(script, JSON.stringify(inputs), JSON.stringify(terms), timeLimitMs),
+  ) as {
     ok?: boolean;
     value?: unknown;
     error?: unknown;
@@ -45,4 +58,4 @@ export async function runPluginScript(
   return answer.ok === true
     ? { ok: true, value: answer.value }
     : { ok: false, error: reviveError(answer.error) };
-}
+};
