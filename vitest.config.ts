@@ -12,7 +12,7 @@ export default defineConfig({
     __DEV__: 'true',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'engine/test/**/*.test.ts', 'demo/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'engine/test/**/*.test.ts', 'demo/**/*.test.ts', 'host/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testSupport/domSetup.ts'],
     globalSetup: ['engine/test/globalSetup.ts'],

@@ -1,16 +1,23 @@
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sirv from 'sirv';
 import { startDemo, type RunningDemo } from '../demo';
 import { REPOSITORY_ROOT } from '../demo/folders';
+import { isOwnHost } from '../engine/src/guards';
 import { createEngineStarter } from './engineStarter';
 
 export const DEFAULT_HOST_PORT = 8080;
 
 export interface HostOptions {
+  /** 0 picks a free port. */
   port?: number;
   /** Starts the demo stand-ins beside the app (the default). */
   demo?: boolean;
+  /** The built app to serve; `dist/` by default. */
+  appFolder?: string;
+  /** The engine's port on 127.0.0.1; by default the port of `ENGINE_BASE`. */
+  enginePort?: number;
 }
 
 export interface RunningHost {
@@ -20,15 +27,34 @@ export interface RunningHost {
 
 const distFolder = path.join(REPOSITORY_ROOT, 'dist');
 
-/** Serves the built web app on 127.0.0.1, with the demo services unless told otherwise. */
+/**
+ * Serves the built web app on 127.0.0.1, with the demo services unless told otherwise. It answers only
+ * requests addressed to its own loopback names: a page of another name reaching this port is a DNS
+ * rebinding, after the bundle or the engine starter.
+ */
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
-  const port = options.port ?? DEFAULT_HOST_PORT;
   const demo: RunningDemo | null = options.demo === false ? null : await startDemo();
-  const serveApp = sirv(distFolder, { single: true, dev: false, etag: true });
+  const serveApp = sirv(options.appFolder ?? distFolder, { single: true, dev: false, etag: true });
+  // Requests without Host reach the check below (and get its 421) instead of Node's bare 400.
+  const server = http.createServer({ requireHostHeader: false });
+  server.keepAliveTimeout = 65_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_HOST_PORT, '127.0.0.1', () => resolve());
+  });
+  // The port is known once listening (0 picks a free one); the handler is in place before any request
+  // can be read, since this runs straight after the listen callback.
+  const { port } = server.address() as AddressInfo;
   const engineStarter = createEngineStarter({
     hostOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+    enginePort: options.enginePort,
   });
-  const server = http.createServer((request, response) => {
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    if (!isOwnHost(request.headers.host, port)) {
+      response.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(`This host answers only at 127.0.0.1:${port} or localhost:${port}`);
+      return;
+    }
     if (request.url?.split('?')[0] === '/engine/start') {
       return engineStarter.handle(request, response);
     }
@@ -36,11 +62,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       response.writeHead(404);
       response.end();
     });
-  });
-  server.keepAliveTimeout = 65_000;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
   });
   return {
     url: `http://127.0.0.1:${port}`,

@@ -5,17 +5,38 @@ import { median } from '../stats';
 import { timeOnePlay, type PlayTimes } from './probe';
 
 // The road of one play on the demo: Home's watch press → the film's first advancing frame, median of 5,
-// from a running engine and from a stopped one (its start schedule included). Uses the fixed demo ports:
-// run it under the end-to-end lock.
+// from a running engine and from a stopped one (its start included). Each figure is printed with its
+// target and its baseline. Uses the fixed demo ports: run it under the end-to-end lock.
 const RUNS = 5;
 
-function summary(label: string, runs: PlayTimes[]): string {
-  const list = (key: keyof PlayTimes) => runs.map((run) => Math.round(run[key])).join(', ');
+interface Figures {
+  firstFrame: number;
+  picker: number;
+}
+
+// Medians of 5 measured on the development machine with `bench/play` before the engine starter answered
+// only once the daemon did (the controller then paused its full second after a first failed health
+// check). The old road no longer exists to be timed beside the new one, so it stands here as measured.
+const BASELINE: Record<'stopped' | 'running', Figures> = {
+  stopped: { firstFrame: 1207, picker: 1087 },
+  running: { firstFrame: 174, picker: 58 },
+};
+const FIRST_FRAME_TARGET: Record<'stopped' | 'running', number> = { stopped: 1000, running: 300 };
+
+function summary(engine: 'stopped' | 'running', runs: PlayTimes[]): string {
+  const figure = (key: keyof PlayTimes) => {
+    const values = runs.map((run) => Math.round(run[key]));
+    return { median: Math.round(median(values)), runs: values.join(', ') };
+  };
+  const frame = figure('toFirstFrame');
+  const picker = figure('toPicker');
+  const target = FIRST_FRAME_TARGET[engine];
   return [
-    `${label}: watch → first frame median ${Math.round(median(runs.map((run) => run.toFirstFrame)))} ms` +
-      ` (runs ${list('toFirstFrame')})`,
-    `  of which watch → file picker median ${Math.round(median(runs.map((run) => run.toPicker)))} ms` +
-      ` (runs ${list('toPicker')})`,
+    `engine ${engine}: watch → first frame median ${frame.median} ms` +
+      ` (target ≤ ${target} ms: ${frame.median <= target ? 'met' : 'missed'};` +
+      ` baseline ${BASELINE[engine].firstFrame} ms; runs ${frame.runs})`,
+    `  of which watch → file picker median ${picker.median} ms` +
+      ` (baseline ${BASELINE[engine].picker} ms; runs ${picker.runs})`,
   ].join('\n');
 }
 
@@ -43,6 +64,6 @@ try {
   await host.close();
 }
 
-console.log(summary('engine stopped', cold));
-console.log(summary('engine running', warm));
+console.log(summary('stopped', cold));
+console.log(summary('running', warm));
 process.exit(0);

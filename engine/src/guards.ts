@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { HttpError } from './httpError';
 
 const ALLOWED_HEADERS = 'Content-Type, Range';
 const EXPOSED_HEADERS = 'Content-Length, Content-Range, Accept-Ranges, Content-Type';
@@ -10,12 +11,45 @@ export function isOwnHost(hostHeader: string | undefined, port: number): boolean
   return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
 }
 
-export type OriginVerdict = 'none' | 'allowed' | 'refused';
+/** The page's origin named by a Referer header; undefined when there is none or it is no address. */
+function refererOrigin(referer: string | undefined): string | undefined {
+  if (!referer) return undefined;
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return undefined;
+  }
+}
 
-/** Requests without Origin (players, tools) pass; pages pass only from the allowed origins. */
-export function judgeOrigin(origin: string | undefined, allowedOrigins: readonly string[]): OriginVerdict {
-  if (origin === undefined) return 'none';
-  return allowedOrigins.includes(origin) ? 'allowed' : 'refused';
+// What browsers send as Sec-Fetch-Site for requests that do not come from a page of another site.
+const OWN_SITE = new Set(['same-origin', 'same-site', 'none']);
+
+/**
+ * Why a request is not answered, or null when it is. Only the engine's own loopback names, once (a page
+ * on another name reaching this port is a DNS rebinding). Requests without Origin (players, tools) pass;
+ * pages pass only from the allowed origins. And a request the browser marks as coming from another site
+ * passes only when its Origin or Referer is the app's: a video element sends no Origin, so a page of any
+ * site could otherwise play a held stream or probe which torrents are held.
+ */
+export function refusalOf(
+  request: http.IncomingMessage,
+  port: number,
+  allowedOrigins: readonly string[],
+): HttpError | null {
+  const hosts = request.headersDistinct.host ?? [];
+  if (hosts.length > 1) return new HttpError(400, 'A request names one Host');
+  if (!isOwnHost(hosts[0], port)) {
+    return new HttpError(421, 'This engine answers only at 127.0.0.1 or localhost');
+  }
+  const { origin, referer } = request.headers;
+  if (origin !== undefined && !allowedOrigins.includes(origin)) {
+    return new HttpError(403, 'This origin may not use the engine');
+  }
+  const site = request.headers['sec-fetch-site'];
+  if (site === undefined || OWN_SITE.has(site)) return null;
+  const page = origin ?? refererOrigin(referer);
+  if (page !== undefined && allowedOrigins.includes(page)) return null;
+  return new HttpError(403, 'Pages of other sites may not use the engine');
 }
 
 export function setCorsHeaders(response: http.ServerResponse, origin: string): void {

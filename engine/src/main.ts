@@ -2,6 +2,8 @@ import { readEngineOptions } from './options';
 import { startEngine } from './server';
 
 // The engine daemon, run from its bundle (`engine/dist/main.js`); options from VELMORA_ENGINE_* variables.
+// What it writes (the disk cache) is readable by its own user only.
+process.umask(0o077);
 const options = readEngineOptions();
 const running = await startEngine(options);
 console.log(`[Engine] Listening on ${running.url} (${options.mode} mode)`);

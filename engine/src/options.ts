@@ -15,6 +15,8 @@ export interface EngineOptions {
   /** Page origins allowed to call the API from a browser. */
   allowedOrigins: string[];
   mode: EngineMode;
+  /** The launching host's key, proving this daemon on echo requests (see hostProof). */
+  hostKey?: string;
 }
 
 export const DEFAULT_ENGINE_PORT = 8090;
@@ -40,7 +42,8 @@ function readOrigins(text: string | undefined): string[] {
 
 /**
  * The engine's options from the environment: VELMORA_ENGINE_PORT, VELMORA_ENGINE_DATA,
- * VELMORA_ENGINE_ORIGINS (comma-separated) and VELMORA_ENGINE_MODE ("production", else offline).
+ * VELMORA_ENGINE_ORIGINS (comma-separated), VELMORA_ENGINE_MODE ("production", else offline) and
+ * VELMORA_ENGINE_HOST_KEY (set by the app host that launches the daemon).
  */
 export function readEngineOptions(env: NodeJS.ProcessEnv = process.env): EngineOptions {
   return {
@@ -48,5 +51,6 @@ export function readEngineOptions(env: NodeJS.ProcessEnv = process.env): EngineO
     dataFolder: env.VELMORA_ENGINE_DATA ? path.resolve(env.VELMORA_ENGINE_DATA) : DEFAULT_DATA_FOLDER,
     allowedOrigins: readOrigins(env.VELMORA_ENGINE_ORIGINS),
     mode: env.VELMORA_ENGINE_MODE === 'production' ? 'production' : 'offline',
+    hostKey: env.VELMORA_ENGINE_HOST_KEY || undefined,
   };
 }

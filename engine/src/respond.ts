@@ -3,6 +3,15 @@ import { HttpError } from './httpError';
 
 const MAX_BODY_BYTES = 64 * 1024;
 
+/**
+ * On every answer: no type guessing, and whatever a browser opens from here runs no script, so nothing
+ * served by the engine can act as a page of its origin.
+ */
+export function setSafetyHeaders(response: http.ServerResponse): void {
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  response.setHeader('Content-Security-Policy', 'sandbox');
+}
+
 export function sendJson(response: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(status, {

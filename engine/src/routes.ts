@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { CHALLENGE_HEADER, echoProofHeaders } from './hostProof';
 import { HttpError } from './httpError';
 import { readJsonBody, sendJson } from './respond';
 import { serveStream } from './streamRoute';
@@ -8,6 +9,7 @@ import { torrentRecord } from './torrentRecord';
 export interface RouteContext {
   engine: TorrentEngine;
   version: string;
+  hostKey?: string;
 }
 
 function bodyField(body: unknown, key: string): unknown {
@@ -64,7 +66,10 @@ export async function route(
   switch (path) {
     case '/echo':
       requireMethod(request, 'GET', 'HEAD');
-      response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.writeHead(200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        ...echoProofHeaders(context.hostKey, request.headers[CHALLENGE_HEADER]),
+      });
       response.end(request.method === 'HEAD' ? undefined : context.version);
       return;
     case '/settings':

@@ -1,16 +1,17 @@
 import { createRequire } from 'node:module';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Socket } from 'node:net';
 import path from 'node:path';
 import WebTorrent from 'webtorrent';
+import { capConnections, connectionCap, openFileLimit, SERVER_TIMEOUTS } from './connections';
 import { ENGINE_FOLDER } from './engineFolder';
-import { isOwnHost, judgeOrigin, setCorsHeaders } from './guards';
+import { refusalOf, setCorsHeaders } from './guards';
 import { HttpError } from './httpError';
 import type { EngineOptions } from './options';
-import { sendError } from './respond';
+import { sendError, setSafetyHeaders } from './respond';
 import { route } from './routes';
 import { TorrentEngine } from './torrentEngine';
+import type { WebTorrentClient } from './webtorrentTypes';
 
 const enginePackage = createRequire(import.meta.url)(path.join(ENGINE_FOLDER, 'package.json')) as {
   version: string;
@@ -25,22 +26,19 @@ export interface RunningEngine {
   close: () => Promise<void>;
 }
 
-/** Starts the engine's HTTP API on 127.0.0.1. */
-export async function startEngine(options: EngineOptions): Promise<RunningEngine> {
-  const engine = new TorrentEngine({ mode: options.mode, dataFolder: options.dataFolder });
-  const context = { engine, version: ENGINE_VERSION };
+/** Starts the engine's HTTP API on 127.0.0.1, with the webtorrent client given or one made for the mode. */
+export async function startEngine(options: EngineOptions, client?: WebTorrentClient): Promise<RunningEngine> {
+  const engine = new TorrentEngine({ mode: options.mode, dataFolder: options.dataFolder, client });
+  const context = { engine, version: ENGINE_VERSION, hostKey: options.hostKey };
   let port = options.port;
-  const sockets = new Set<Socket>();
 
   // Requests without Host reach the check below (and get its 421) instead of Node's bare 400.
-  const server = http.createServer({ requireHostHeader: false }, (request, response) => {
-    if (!isOwnHost(request.headers.host, port)) {
-      return sendError(response, 421, 'This engine answers only at 127.0.0.1 or localhost');
-    }
-    const origin = request.headers.origin;
-    const verdict = judgeOrigin(origin, options.allowedOrigins);
-    if (verdict === 'refused') return sendError(response, 403, 'This origin may not use the engine');
-    if (verdict === 'allowed' && origin) setCorsHeaders(response, origin);
+  const server = http.createServer({ requireHostHeader: false, ...SERVER_TIMEOUTS }, (request, response) => {
+    setSafetyHeaders(response);
+    const refusal = refusalOf(request, port, options.allowedOrigins);
+    if (refusal) return sendError(response, refusal.status, refusal.message);
+    // An Origin that got past the guards is one of the allowed ones.
+    if (request.headers.origin) setCorsHeaders(response, request.headers.origin);
     if (request.method === 'OPTIONS') {
       response.writeHead(204);
       response.end();
@@ -62,18 +60,15 @@ export async function startEngine(options: EngineOptions): Promise<RunningEngine
       sendError(response, 500, 'The engine failed to answer');
     });
   });
-  server.keepAliveTimeout = 65_000;
-  server.on('connection', (socket: Socket) => {
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
-  });
-  server.on('clientError', (_failure, socket: Socket) => socket.destroy());
+  capConnections(server, connectionCap(openFileLimit()));
+  server.on('clientError', (_failure, socket) => socket.destroy());
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () => resolve());
   });
   port = (server.address() as AddressInfo).port;
+  await engine.clearDataFolder();
 
   return {
     url: `http://127.0.0.1:${port}`,
@@ -81,7 +76,7 @@ export async function startEngine(options: EngineOptions): Promise<RunningEngine
     engine,
     close: async () => {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      for (const socket of sockets) socket.destroy();
+      server.closeAllConnections();
       await closed;
       await engine.close();
     },

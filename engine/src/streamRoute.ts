@@ -1,9 +1,9 @@
 import type http from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import mime from 'mime-types';
 import { readByteRange } from './byteRange';
 import { readFileRange } from './fileReader';
+import { fileTypeHeaders } from './fileType';
 import { HttpError } from './httpError';
 import { sendJson } from './respond';
 import type { HeldTorrent, TorrentEngine } from './torrentEngine';
@@ -59,7 +59,7 @@ export async function serveStream(
 
   const range = readByteRange(request.headers.range, file.length);
   const headers: http.OutgoingHttpHeaders = {
-    'Content-Type': mime.lookup(file.name) || 'application/octet-stream',
+    ...fileTypeHeaders(file.name),
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
   };

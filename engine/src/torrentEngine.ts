@@ -1,10 +1,12 @@
 import path from 'node:path';
+import { clearLeftovers, makeDataFolder } from './dataFolder';
 import { HttpError } from './httpError';
 import { readTorrentLink } from './magnetLink';
 import { CappedMemoryStore } from './memoryStore';
 import { createClient } from './network';
 import type { EngineMode } from './options';
 import { PiecePlanner } from './piecePlanner';
+import { isPublicUrl } from './publicAddress';
 import { DEFAULT_ENGINE_SETTINGS, mergeSettings, readAheadBytes, type EngineSettings } from './settings';
 import type { Torrent, TorrentOptions, WebTorrentClient, Wire } from './webtorrentTypes';
 
@@ -23,6 +25,20 @@ function keepCacheToItself(wire: Wire): void {
   wire.unchoke = () => {};
 }
 
+/**
+ * Lets the torrent ask a web seed only once its address is found to lead to public addresses. Seeds
+ * named by the magnet and by a fetched .torrent file alike pass through `addWebSeed`.
+ */
+function admitPublicWebSeeds(torrent: Torrent): void {
+  const addWebSeed = torrent.addWebSeed.bind(torrent);
+  torrent.addWebSeed = (address: string) => {
+    void isPublicUrl(address).then((isPublic) => {
+      if (!isPublic) console.warn('[Engine] Web seed refused: not a public address', address);
+      else if (!torrent.destroyed) addWebSeed(address);
+    });
+  };
+}
+
 /** A torrent the engine holds, with the planner that fetches its pieces for the readers. */
 export interface HeldTorrent {
   hash: string;
@@ -36,6 +52,8 @@ export interface HeldTorrent {
 export interface TorrentEngineOptions {
   mode: EngineMode;
   dataFolder: string;
+  /** The webtorrent client; by default one made for the mode. */
+  client?: WebTorrentClient;
 }
 
 /** The torrents of one webtorrent client, keyed by info hash, with the engine settings. */
@@ -45,11 +63,12 @@ export class TorrentEngine {
   private readonly client: WebTorrentClient;
   private readonly held = new Map<string, HeldTorrent>();
   private current: EngineSettings = { ...DEFAULT_ENGINE_SETTINGS };
+  private dataFolderCleared: Promise<void> = Promise.resolve();
 
   constructor(options: TorrentEngineOptions) {
     this.mode = options.mode;
     this.dataFolder = options.dataFolder;
-    this.client = createClient(options.mode);
+    this.client = options.client ?? createClient(options.mode);
     this.client.on('error', (failure: unknown) => console.error('[Engine] Client error', failure));
   }
 
@@ -63,13 +82,27 @@ export class TorrentEngine {
     return this.settings;
   }
 
+  /**
+   * Clears what an earlier run left in the data folder. Called once the engine holds its port, so that a
+   * second daemon started by mistake never touches the folder of the one running.
+   */
+  clearDataFolder(): Promise<void> {
+    this.dataFolderCleared = clearLeftovers(this.dataFolder).catch((failure: unknown) =>
+      console.warn('[Engine] Could not clear the data folder', failure),
+    );
+    return this.dataFolderCleared;
+  }
+
   /** Adds a magnet link or info hash (or finds it already held); resolves once webtorrent has the hash. */
   async add(link: unknown): Promise<HeldTorrent> {
-    const parsed = readTorrentLink(link, this.mode);
+    const parsed = await readTorrentLink(link, this.mode);
+    const settings = this.settings;
+    await this.dataFolderCleared;
+    if (settings.use_disk) await makeDataFolder(this.dataFolder);
+    // Nothing is awaited from here until the torrent is held: the same link added twice at once is added once.
     const existing = this.held.get(parsed.infoHash);
     if (existing) return existing;
 
-    const settings = this.settings;
     const torrent = this.client.add(
       parsed.torrentId,
       this.storeOptions(parsed.infoHash, settings, () => entry),
@@ -89,6 +122,7 @@ export class TorrentEngine {
       if (this.held.get(entry.hash) === entry) this.held.delete(entry.hash);
     });
     if (!settings.use_disk) torrent.on('wire', keepCacheToItself);
+    if (this.mode === 'production') admitPublicWebSeeds(torrent);
     await new Promise<void>((resolve, reject) => {
       torrent.once('infoHash', () => resolve());
       torrent.once('error', (failure: Error) => reject(new HttpError(400, failure.message)));

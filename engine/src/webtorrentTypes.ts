@@ -52,6 +52,7 @@ export interface Torrent extends EventEmitter {
   _deselect(start: number, end: number, isStreamSelection: boolean): void;
   _markUnverified(index: number): void;
   addPeer(address: string): boolean;
+  addWebSeed(address: string): void;
   destroy(options: { destroyStore?: boolean }, callback?: (error?: Error | null) => void): void;
 }
 

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_ALLOWED_ORIGINS } from '../src/options';
 import { DEFAULT_ENGINE_SETTINGS } from '../src/settings';
 import {
   APP_ORIGIN,
@@ -7,6 +8,7 @@ import {
   postJson,
   rawRequest,
   seedTestTorrent,
+  sendRaw,
   startTestEngine,
   testBytes,
   type SeededTorrent,
@@ -21,7 +23,8 @@ const UNKNOWN = 'ab'.repeat(20);
 
 beforeAll(async () => {
   [engine, seeded] = await Promise.all([
-    startTestEngine(),
+    // The app's own origins as the daemon has them by default: 127.0.0.1:8080 and localhost:8080.
+    startTestEngine({ allowedOrigins: DEFAULT_ALLOWED_ORIGINS }),
     seedTestTorrent('clip.mp4', [{ path: 'clip.mp4', data }]),
   ]);
   hash = await addTorrent(engine, seeded.magnet);
@@ -188,6 +191,16 @@ describe('who may call', () => {
   });
 
   it.each([
+    ['two different names', ['evil.example', '127.0.0.1']],
+    ['its own name twice', ['127.0.0.1', '127.0.0.1']],
+  ])('answers two Host headers (%s) with 400', async (_name, hosts) => {
+    const lines = hosts.map((host) => `Host: ${host}:${port()}\r\n`).join('');
+    const answer = await sendRaw(port(), `GET /torrents/list HTTP/1.1\r\n${lines}Connection: close\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).not.toContain('"hash"');
+  });
+
+  it.each([
     ['no Origin (a video element, a tool)', 200, undefined, undefined],
     ['the app origin', 200, APP_ORIGIN, APP_ORIGIN],
     ['another origin', 403, 'http://evil.example', undefined],
@@ -199,6 +212,36 @@ describe('who may call', () => {
     });
     expect(answer.status).toBe(status);
     expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  // What a browser says of a request's source. A video element sends no Origin, only its page as Referer
+  // (the origin alone, by the default referrer policy, when it goes to another origin).
+  const referer = (address: string) => ({ Referer: address });
+  it.each([
+    ['no fetch metadata (a native player, a tool)', 200, undefined, {}],
+    ['typed into the address bar', 200, 'none', {}],
+    ['same-origin', 200, 'same-origin', {}],
+    ['same-site, from the app on 127.0.0.1', 200, 'same-site', referer(`${APP_ORIGIN}/`)],
+    ['same-site, without a Referer', 200, 'same-site', {}],
+    ['cross-site, from the app opened as localhost', 200, 'cross-site', referer('http://localhost:8080/')],
+    ['cross-site, a fetch of the app as localhost', 200, 'cross-site', { Origin: 'http://localhost:8080' }],
+    ['cross-site, from an app page', 200, 'cross-site', referer('http://localhost:8080/player?id=1')],
+    ['cross-site, from another site', 403, 'cross-site', referer('https://evil.example/')],
+    ['cross-site, without Origin or Referer', 403, 'cross-site', {}],
+    ['cross-site, from a look-alike name', 403, 'cross-site', referer('http://localhost:8080.evil.example/')],
+    ['cross-site, from the app name on another port', 403, 'cross-site', referer('http://localhost:8081/')],
+    ['cross-site, with a Referer that is no address', 403, 'cross-site', referer('localhost:8080')],
+    ['a value no browser sends', 403, 'elsewhere', {}],
+  ])('Sec-Fetch-Site: %s → %i', async (_name, status, site, source) => {
+    const headers: Record<string, string> = site ? { 'Sec-Fetch-Site': site, ...source } : source;
+    // A held stream (as a video element would probe it) and the list of what is held.
+    for (const [method, path] of [
+      ['HEAD', `/stream/${hash}?index=0&play`],
+      ['GET', '/torrents/list'],
+    ] as const) {
+      const answer = await rawRequest(`${engine.url}${path}`, { method, headers });
+      expect([path, answer.status]).toEqual([path, status]);
+    }
   });
 
   it('answers the preflight of the app origin', async () => {

@@ -1,5 +1,8 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { engineLaunch } from '../src/launch';
 import { rawRequest } from './support';
@@ -15,10 +18,13 @@ async function freePort(): Promise<number> {
 describe('the daemon', () => {
   it('takes its port and origins from the environment and ends cleanly on SIGTERM', async () => {
     const port = await freePort();
+    // A folder of its own: at start the daemon clears the torrent folders it finds in its data folder.
+    const dataFolder = mkdtempSync(path.join(os.tmpdir(), 'velmora-engine-'));
     const launch = engineLaunch({
       ...process.env,
       VELMORA_ENGINE_PORT: String(port),
       VELMORA_ENGINE_ORIGINS: 'http://app.test',
+      VELMORA_ENGINE_DATA: dataFolder,
     });
     const daemon = spawn(launch.command, launch.args, {
       env: launch.env,
@@ -38,5 +44,6 @@ describe('the daemon', () => {
     daemon.kill('SIGTERM');
     expect(await exited).toBe(0);
     await expect(rawRequest(`http://127.0.0.1:${port}/echo`)).rejects.toThrow();
+    rmSync(dataFolder, { recursive: true, force: true });
   });
 });

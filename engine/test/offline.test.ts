@@ -95,6 +95,42 @@ describe('offline mode', () => {
   });
 });
 
+describe('a peer named in the magnet', () => {
+  let seeded: SeededTorrent;
+  const data = testBytes(700_000);
+
+  beforeAll(async () => {
+    seeded = await seedTestTorrent('peer.mp4', [{ path: 'peer.mp4', data }]);
+  });
+  afterAll(async () => {
+    await seeded.close();
+  });
+
+  // The magnets carry no tracker: the x.pe peer is the only way to the seeder.
+  it.each([
+    ['percent-encoded, as magnets usually carry it', (port: number) => `127.0.0.1%3A${port}`],
+    ['as it is written', (port: number) => `127.0.0.1:${port}`],
+    ['by the name localhost', (port: number) => `localhost%3A${port}`],
+    ['as the IPv6 loopback address', (port: number) => `%5B%3A%3A1%5D%3A${port}`],
+  ])('is reached when it is given %s', async (_name, peer) => {
+    const engine = await startTestEngine();
+    try {
+      const port = Number(seeded.seeder.peerAddress.split(':')[1]);
+      const hash = await addTorrent(
+        engine,
+        `magnet:?xt=urn:btih:${seeded.torrent.infoHash}&dn=peer.mp4&x.pe=${peer(port)}`,
+      );
+      const status = async () =>
+        ((await rawRequest(`${engine.url}/torrents/view?hash=${hash}`)).json() as { status: string }).status;
+      await expect.poll(status, { timeout: 5000, interval: 200 }).toBe('ready');
+      const answer = await rawRequest(`${engine.url}/stream/${hash}?index=0`);
+      expect(sha256(answer.body)).toBe(sha256(data));
+    } finally {
+      await engine.close();
+    }
+  });
+});
+
 describe('the offline peer port', () => {
   it('closes incoming connections from outside loopback before webtorrent sees them', async () => {
     const client = createClient('offline');

@@ -50,22 +50,38 @@ export function firstLine<T>(child: ChildProcess, pick: (line: string) => T | un
 export interface EngineProcess extends ChildService {
   url: string;
   pid: number;
+  child: ChildProcess;
+}
+
+export interface EngineSpawn {
+  /** The data folder, left in place on stop; by default a fresh one, removed on stop. */
+  dataFolder?: string;
+  /** A limit on the daemon's open files, set before it starts. */
+  fileLimit?: number;
+  /** Node options put before the bundle (a profiler's, say). */
+  nodeArgs?: string[];
 }
 
 /** The engine daemon (offline mode) on a free port. */
-export async function spawnEngine(): Promise<EngineProcess> {
-  const dataFolder = mkdtempSync(path.join(os.tmpdir(), 'velmora-engine-'));
+export async function spawnEngine(spawnOptions: EngineSpawn = {}): Promise<EngineProcess> {
+  const ownFolder = spawnOptions.dataFolder === undefined;
+  const dataFolder = spawnOptions.dataFolder ?? mkdtempSync(path.join(os.tmpdir(), 'velmora-engine-'));
   const launch = engineLaunch({ ...process.env, VELMORA_ENGINE_PORT: '0', VELMORA_ENGINE_DATA: dataFolder });
-  const child = spawn(launch.command, launch.args, {
-    cwd: root,
-    env: launch.env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const args = [...(spawnOptions.nodeArgs ?? []), ...launch.args];
+  const limited = spawnOptions.fileLimit !== undefined;
+  const child = spawn(
+    limited ? 'sh' : launch.command,
+    limited ? ['-c', `ulimit -n ${spawnOptions.fileLimit} && exec "$0" "$@"`, launch.command, ...args] : args,
+    { cwd: root, env: launch.env, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const url = await firstLine(child, (line) => /Listening on (http:\/\/\S+)/.exec(line)?.[1]);
   return {
     url,
     pid: child.pid ?? 0,
-    stop: stopper(child, () => rmSync(dataFolder, { recursive: true, force: true })),
+    child,
+    stop: stopper(child, () => {
+      if (ownFolder) rmSync(dataFolder, { recursive: true, force: true });
+    }),
   };
 }
 

@@ -195,3 +195,82 @@ describe('the disk cache', () => {
     }
   });
 });
+
+describe('what each file of a torrent is served as', () => {
+  let engine: TestEngine;
+  let seeded: SeededTorrent;
+  let hash: string;
+  const names = [
+    'Film.mkv',
+    'Theme.mp3',
+    'Film.en.srt',
+    'Film.ru.vtt',
+    'Film.ja.ass',
+    'index.html',
+    'cover.svg',
+    'notes.txt',
+    'Extras/Режиссёр (1).mp4',
+    'README',
+  ];
+  const files = names.map((name) => ({ path: name, data: testBytes(40_000) }));
+
+  beforeAll(async () => {
+    [engine, seeded] = await Promise.all([startTestEngine(), seedTestTorrent('Mixed', files, 64 * 1024)]);
+    hash = await addTorrent(engine, seeded.magnet);
+  });
+  afterAll(async () => {
+    await engine.close();
+    await seeded.close();
+  });
+
+  const download = (name: string) => `attachment; filename*=UTF-8''${name}`;
+  it.each([
+    ['a video', 0, 'video/x-matroska', undefined],
+    ['a sound track', 1, 'audio/mpeg', undefined],
+    ['SubRip subtitles', 2, 'application/x-subrip', undefined],
+    ['WebVTT subtitles', 3, 'text/vtt', undefined],
+    ['ASS subtitles', 4, 'text/x-ssa', undefined],
+    ['a page', 5, 'application/octet-stream', download('index.html')],
+    ['a drawing that could hold a script', 6, 'application/octet-stream', download('cover.svg')],
+    ['plain text', 7, 'application/octet-stream', download('notes.txt')],
+    ['a video in a folder, with a Cyrillic name', 8, 'video/mp4', undefined],
+    ['a file without an extension', 9, 'application/octet-stream', download('README')],
+  ])('serves %s (file %i) as %s', async (_name, index, type, disposition) => {
+    const answer = await rawRequest(`${engine.url}/stream/${hash}?index=${index}&play`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['content-disposition']).toBe(disposition);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toBe('sandbox');
+    expect(sha256(answer.body)).toBe(sha256(files[index]?.data ?? Buffer.alloc(0)));
+  });
+
+  it('keeps Range for a download and for HEAD', async () => {
+    const part = await rawRequest(`${engine.url}/stream/${hash}?index=5`, {
+      headers: { Range: 'bytes=100-199' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe('bytes 100-199/40000');
+    expect(part.headers['content-disposition']).toBe(download('index.html'));
+    expect(part.body.equals(files[5]?.data.subarray(100, 200) ?? Buffer.alloc(0))).toBe(true);
+    const head = await rawRequest(`${engine.url}/stream/${hash}?index=6`, { method: 'HEAD' });
+    expect(head.headers['content-type']).toBe('application/octet-stream');
+    expect(head.headers['content-security-policy']).toBe('sandbox');
+  });
+
+  it('names a downloaded file in percent-encoded UTF-8', async () => {
+    const other = await seedTestTorrent('Odd', [
+      { path: "l'été (draft).html", data: testBytes(100) },
+      { path: 'x.mp4', data: testBytes(100) },
+    ]);
+    try {
+      const otherHash = await addTorrent(engine, other.magnet);
+      const answer = await rawRequest(`${engine.url}/stream/${otherHash}?index=0`, { method: 'HEAD' });
+      expect(answer.headers['content-disposition']).toBe(
+        "attachment; filename*=UTF-8''l%27%C3%A9t%C3%A9%20%28draft%29.html",
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});

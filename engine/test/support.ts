@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
+import net from 'node:net';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { buildTorrent, type BuiltTorrent } from '../../demo/torrent/torrentFile'
 import { startTracker, type RunningTracker } from '../../demo/torrent/tracker';
 import type { EngineOptions } from '../src/options';
 import { startEngine, type RunningEngine } from '../src/server';
+import type { WebTorrentClient } from '../src/webtorrentTypes';
 
 export const APP_ORIGIN = 'http://127.0.0.1:8080';
 
@@ -15,16 +17,16 @@ export interface TestEngine extends RunningEngine {
   dataFolder: string;
 }
 
-/** An engine in offline mode on a free port, with its own data folder. */
-export async function startTestEngine(options: Partial<EngineOptions> = {}): Promise<TestEngine> {
+/** An engine in offline mode on a free port, with its own data folder (and the client given, if any). */
+export async function startTestEngine(
+  options: Partial<EngineOptions> = {},
+  client?: WebTorrentClient,
+): Promise<TestEngine> {
   const dataFolder = await mkdtemp(path.join(os.tmpdir(), 'velmora-engine-'));
-  const running = await startEngine({
-    port: 0,
-    dataFolder,
-    allowedOrigins: [APP_ORIGIN],
-    mode: 'offline',
-    ...options,
-  });
+  const running = await startEngine(
+    { port: 0, dataFolder, allowedOrigins: [APP_ORIGIN], mode: 'offline', ...options },
+    client,
+  );
   return {
     ...running,
     dataFolder,
@@ -149,8 +151,19 @@ export function postJson(
 }
 
 /** Adds a magnet to the engine and returns its hash. */
-export async function addTorrent(engine: RunningEngine, link: string): Promise<string> {
+export async function addTorrent(engine: Pick<RunningEngine, 'url'>, link: string): Promise<string> {
   const answer = await postJson(`${engine.url}/torrents/add`, { link });
   if (answer.status !== 200) throw new Error(`add failed: ${answer.status} ${answer.body.toString()}`);
   return (answer.json() as { hash: string }).hash;
+}
+
+/** Writes `text` as it stands to the engine's port and resolves with everything it answers until it closes. */
+export function sendRaw(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(text));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.once('close', () => resolve(answer));
+    socket.once('error', reject);
+  });
 }

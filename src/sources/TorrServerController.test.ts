@@ -13,11 +13,13 @@ import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { startTestServer, type TestServer } from '../testSupport/testServer';
 
-const platform = vi.hoisted(() => ({ starts: 0 }));
+const platform = vi.hoisted(() => ({ starts: 0, answers: true }));
 vi.mock('../platform/engine/TorrServerModule', () => ({
   TorrServerModule: {
     start: async () => {
       platform.starts += 1;
+      // A platform that never answers its start request.
+      if (!platform.answers) await new Promise(() => {});
     },
   },
 }));
@@ -191,6 +193,17 @@ describe('starting the engine', () => {
     expect(platform.starts).toBe(2);
     expect(pauses).toBe(4);
     expect(controller.isRunning).toBe(true);
+  });
+
+  it('waits for the start request before the first check, but at most 5 s', async () => {
+    platform.answers = false;
+    const controller = await loadController(base);
+    const { outcome, pauses } = await withPausesSkipped(() => controller.init());
+    platform.answers = true;
+    expect(outcome.status).toBe('fulfilled');
+    expect(pauses).toBe(5);
+    expect(count('/echo')).toBe(1);
+    expect(platform.starts).toBe(1);
   });
 
   it('with a daemon that never answers: four starts, ten checks and pauses, then the failure', async () => {

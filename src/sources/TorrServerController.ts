@@ -29,6 +29,9 @@ const HEALTH_TIMEOUT_MS = 1000;
 const PAUSE_MS = 1000;
 const HEALTH_CHECKS = 10;
 const RESTART_EVERY = 3;
+// A start that answers once the daemon does lets the first health check succeed; a platform that
+// never answers does not hold the checks back longer than this.
+const START_WAIT_MS = 5000;
 const FILE_LIST_ATTEMPTS = 40;
 const FILE_LIST_TIMEOUT_MS = 3000;
 const START_FAILURE = 'TorrServer failed to start. Please check permissions or device compatibility.';
@@ -93,12 +96,12 @@ class TorrServerController {
   /** Starts the daemon and waits until it answers, asking the platform to start it again now and then. */
   async init(): Promise<void> {
     log.info('[TorrCtrl] Initializing...');
-    this.startDaemon();
+    await this.startDaemonWithin(START_WAIT_MS);
     let failures = 0;
     while (!(await this.checkHealth())) {
       await pause(PAUSE_MS);
       failures += 1;
-      if (failures % RESTART_EVERY === 0) this.startDaemon();
+      if (failures % RESTART_EVERY === 0) void this.startDaemon();
       if (failures >= HEALTH_CHECKS) {
         log.error('[TorrCtrl] Failed to start daemon after 10s');
         throw new Error(START_FAILURE);
@@ -204,9 +207,17 @@ class TorrServerController {
     return `${ENGINE_BASE}/torrents/view?hash=${percentEncode(hash)}`;
   }
 
-  /** The platform starts the daemon; its answer is not awaited, the health checks tell. */
-  private startDaemon(): void {
-    Promise.resolve()
+  /** Starts the daemon and waits for the platform's answer, at most `limitMs`. */
+  private async startDaemonWithin(limitMs: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+    await Promise.race([this.startDaemon(), limit]);
+    clearTimeout(timer);
+  }
+
+  /** The platform starts the daemon; never fails, the health checks tell whether it runs. */
+  private startDaemon(): Promise<void> {
+    return Promise.resolve()
       .then(() => TorrServerModule.start())
       .catch((failure: unknown) => log.warn('[TorrCtrl] Engine start request failed', failure));
   }

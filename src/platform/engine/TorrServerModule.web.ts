@@ -1,7 +1,8 @@
 /**
  * The engine starter on the web: the app's own host (the one that served the page) launches the
- * engine daemon as its child process on POST /engine/start, unless one already answers. Repeated and
- * overlapping calls are harmless. Resolves once the host has taken the request.
+ * engine daemon as its child process on POST /engine/start, unless it already answers. Repeated and
+ * overlapping calls are harmless. Resolves once the host has heard the daemon answer (or has given up
+ * waiting, after a few seconds); fails when the host refuses, or finds another program on the engine's port.
  */
 export const TorrServerModule = {
   async start(): Promise<void> {

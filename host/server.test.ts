@@ -1,0 +1,76 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../engine/test/support';
+import { spyOnLog } from '../src/testSupport/logSpy';
+import { startTestServer, type TestServer } from '../src/testSupport/testServer';
+import { startHost, type RunningHost } from './server';
+
+const PAGE = '<!doctype html><title>Velmora</title>';
+
+describe('the app host', () => {
+  let appFolder: string;
+  // Stands on the engine's port so that a start request that gets through launches nothing.
+  let occupant: TestServer;
+  let host: RunningHost;
+  let port: number;
+
+  beforeAll(async () => {
+    appFolder = await mkdtemp(path.join(os.tmpdir(), 'velmora-app-'));
+    await writeFile(path.join(appFolder, 'index.html'), PAGE);
+    occupant = await startTestServer((_request, response) => response.end());
+    host = await startHost({
+      port: 0,
+      demo: false,
+      appFolder,
+      enginePort: Number(new URL(occupant.base).port),
+    });
+    port = Number(new URL(host.url).port);
+  });
+  afterAll(async () => {
+    await host.close();
+    await occupant.close();
+    await rm(appFolder, { recursive: true, force: true });
+  });
+
+  const own = () => `http://127.0.0.1:${port}`;
+
+  it.each<[string, string, (port: number) => string | null, number]>([
+    ['the app at 127.0.0.1', '/', (p) => `127.0.0.1:${p}`, 200],
+    ['a route of the app at localhost', '/details/42', (p) => `localhost:${p}`, 200],
+    ['the app at LOCALHOST', '/', (p) => `LOCALHOST:${p}`, 200],
+    ['a rebinding name', '/', (p) => `velmora.attacker.example:${p}`, 421],
+    ['a bare loopback address', '/', () => '127.0.0.1', 421],
+    ['another port', '/', (p) => `127.0.0.1:${p + 1}`, 421],
+    ['the IPv6 loopback', '/', (p) => `[::1]:${p}`, 421],
+    ['no Host at all', '/', () => null, 421],
+  ])('answers a request for %s', async (_name, target, hostHeader, status) => {
+    const name = hostHeader(port);
+    const answer = await rawRequest(
+      `${own()}${target}`,
+      name === null ? { noHost: true } : { headers: { Host: name } },
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).toBe(
+      status === 200 ? PAGE : `This host answers only at 127.0.0.1:${port} or localhost:${port}`,
+    );
+  });
+
+  it.each<[string, (port: number) => string, number, number]>([
+    ['to a rebinding name: refused', (p) => `velmora.attacker.example:${p}`, 421, 0],
+    ['to its own name: the starter answers', (p) => `127.0.0.1:${p}`, 409, 1],
+  ])("takes a start request from the app's page sent %s", async (_name, name, status, logLines) => {
+    const log = spyOnLog();
+    try {
+      const answer = await rawRequest(`${own()}/engine/start`, {
+        method: 'POST',
+        headers: { Host: name(port), Origin: own() },
+      });
+      expect(answer.status).toBe(status);
+      expect(log.texts()).toHaveLength(logLines);
+    } finally {
+      log.restore();
+    }
+  });
+});
