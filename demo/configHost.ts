@@ -13,9 +13,11 @@ import {
  * How the configuration document is served:
  * - "json": plain JSON; "base64": Base64 of the same JSON with a closing line break;
  * - "maintenance": plain JSON with `is_maintenance` true;
+ * - "malformed": plain JSON whose plugin list holds stray values and an entry whose script address is
+ *   no text before the real entries, and whose `vibix_url` is a number;
  * - "offline": the connection is dropped, as when the host cannot be reached.
  */
-export const CONFIG_MODES = ['json', 'base64', 'maintenance', 'offline'] as const;
+export const CONFIG_MODES = ['json', 'base64', 'maintenance', 'malformed', 'offline'] as const;
 export type ConfigMode = (typeof CONFIG_MODES)[number];
 
 export function isConfigMode(value: unknown): value is ConfigMode {
@@ -39,9 +41,17 @@ export function demoConfigDocument(): Record<string, unknown> {
   };
 }
 
+/** The demo's configuration as a careless operator could publish it; the app keeps what it can read. */
+function malformedDocument(document: Record<string, unknown>): Record<string, unknown> {
+  const plugins = Array.isArray(document.plugins) ? document.plugins : [];
+  const broken = { name: 'Сломанный источник', active: true, js_bundle_url: 404 };
+  return { ...document, plugins: [null, 42, 'plugin', broken, ...plugins], vibix_url: DEMO_PORTS.vibix };
+}
+
 function documentFor(mode: ConfigMode): string {
   const document = demoConfigDocument();
   if (mode === 'maintenance') return JSON.stringify({ ...document, is_maintenance: true });
+  if (mode === 'malformed') return JSON.stringify(malformedDocument(document));
   if (mode === 'base64') return `${Buffer.from(JSON.stringify(document), 'utf8').toString('base64')}\n`;
   return JSON.stringify(document);
 }

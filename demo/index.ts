@@ -1,4 +1,5 @@
 import { startCatalogueDemo } from './catalogue';
+import { isCatalogueMode, type CatalogueMode } from './catalogue/malformed';
 import { isConfigMode, startConfigHost, type ConfigMode } from './configHost';
 import type { RunningServer } from './http';
 import { startPlaybackDemo } from './playback';
@@ -7,6 +8,7 @@ import { startTorrentDemo } from './torrent';
 
 export interface DemoOptions {
   configMode?: ConfigMode;
+  catalogueMode?: CatalogueMode;
 }
 
 export interface RunningDemo {
@@ -19,13 +21,19 @@ export function configModeFromEnvironment(): ConfigMode {
   return isConfigMode(requested) ? requested : 'json';
 }
 
+/** How the catalogue stand-ins start answering: VELMORA_DEMO_CATALOGUE_MODE, else in the regular shapes. */
+export function catalogueModeFromEnvironment(): CatalogueMode {
+  const requested = process.env.VELMORA_DEMO_CATALOGUE_MODE;
+  return isCatalogueMode(requested) ? requested : 'regular';
+}
+
 /** Starts every demo stand-in on its loopback port; if one cannot start, the others are stopped again. */
 export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo> {
   const servers: RunningServer[] = [];
   const closeAll = () => Promise.all(servers.map((server) => server.close())).then(() => undefined);
   try {
     servers.push(await startConfigHost(options.configMode ?? configModeFromEnvironment()));
-    servers.push(...(await startCatalogueDemo()));
+    servers.push(...(await startCatalogueDemo(options.catalogueMode ?? catalogueModeFromEnvironment())));
     servers.push(...(await startTorrentDemo()));
     servers.push(...(await startPlaybackDemo()));
     servers.push(...(await startSourcesDemo()));

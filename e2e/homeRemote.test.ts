@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { homeMap } from './maps/homeMap';
+import { homeMap, type StoredRow } from './maps/homeMap';
 import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { APP_URL, type Session } from './support/session';
 
@@ -10,20 +10,41 @@ const FAVOURITES = [
   { id: 70443, title: 'Третий избранный', poster_path: '/c.jpg', media_type: 'tv' },
 ];
 
+const PROGRESS_KEY = '@velmora_progress_v1';
+// Stopped between 2% and 95%, newest first; the cards open the player, so no source is played here.
+const PROGRESS = [
+  { id: 10200, title: 'Первый начатый', poster_path: '/d.jpg', position: 40 },
+  { id: 10201, title: 'Второй начатый', poster_path: '/e.jpg', position: 20 },
+].map((title, at) => ({
+  ...title,
+  media_type: 'movie',
+  source: { kind: 'direct', url: `http://127.0.0.1:8109/media/${title.id}.mp4` },
+  duration: 100,
+  updated_at: 2000 - at,
+}));
+
+/** What each row that the device fills finds in the store. */
+const STORED: Record<StoredRow, readonly [key: string, value: unknown]> = {
+  continue: [PROGRESS_KEY, PROGRESS],
+  favorites: [FAVOURITES_KEY, FAVOURITES],
+};
+
 const cardsOfRow = (session: Session, row: string) =>
   session.page.locator(`[data-testid="row-${row}"] [data-testid^="card-"]`).count();
 
 describeAtEachPace('home screen remote map', (pace, currentSession) => {
-  it.each([
-    ['empty', false],
-    ['holding three titles', true],
-  ])('holds every move with the favourites row %s', async (_label, favourites) => {
+  it.each<[string, StoredRow[]]>([
+    ['the favourites row empty', []],
+    ['the favourites row holding three titles', ['favorites']],
+    ['two titles to continue above three favourites', ['continue', 'favorites']],
+  ])('holds every move with %s', async (_label, storedRows) => {
     const session = currentSession();
     const { page } = session;
-    if (favourites) {
-      await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-        FAVOURITES_KEY,
-        JSON.stringify(FAVOURITES),
+    for (const row of storedRows) {
+      const [key, value] = STORED[row];
+      await page.addInitScript(([name, text]) => window.localStorage.setItem(name, text), [
+        key,
+        JSON.stringify(value),
       ] as const);
     }
     await page.goto(APP_URL);
@@ -33,10 +54,10 @@ describeAtEachPace('home screen remote map', (pace, currentSession) => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
       .toMatch(/^hero-watch-/);
-    const [first, second] = favourites ? ['favorites', 'trending'] : ['trending', 'trendingTV'];
+    const [first = '', second = ''] = [...storedRows, 'trending', 'trendingTV'];
     const lengths = [await cardsOfRow(session, first), await cardsOfRow(session, second)] as const;
     expect(lengths[0]).toBeGreaterThan(1);
     await slowCpu(page, pace.cpuSlowdown);
-    await walkRemoteMap(page, homeMap(favourites, lengths), pace);
+    await walkRemoteMap(page, homeMap(storedRows, lengths), pace);
   });
 });

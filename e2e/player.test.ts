@@ -153,6 +153,12 @@ describe('the player on the demo', () => {
     expect(await heightOf(videoArea)).toBe(1080);
     expect((await videoState(page))?.volume).toBe(1);
 
+    // The episode (the series' second, 14 s) has played to its end meanwhile and the next one is offered:
+    // the back key first stays on the player, taking the offer away, and then leaves.
+    await visible(page, 'next-episode').waitFor({ timeout: 20_000 });
+    await press(page, 'Escape');
+    await expect.poll(() => visible(page, 'next-episode').count()).toBe(0);
+    expect(await visible(page, 'screen-Player').count()).toBe(1);
     await press(page, 'Escape');
     await visible(page, 'screen-Home').waitFor();
     expect(await visible(page, 'screen-Player').count()).toBe(0);

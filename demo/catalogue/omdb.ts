@@ -1,6 +1,7 @@
 import { DEMO_DEFAULTS } from '../../src/settings';
 import { allowAnyOrigin, answeredPreflight, listenOnLoopback, sendJson, type RunningServer } from '../http';
 import { findTitleByImdbId, genreName, type DemoTitle } from './data';
+import { spoilOmdbAnswer, type AnswerMode } from './malformed';
 
 interface OmdbRating {
   Source: string;
@@ -45,8 +46,11 @@ function answerFor(title: DemoTitle): Record<string, unknown> {
   };
 }
 
-/** The OMDb stand-in: "/?i=<imdb id>&apikey=<key>", for the demo key only, in OMDb's shapes. */
-export function startOmdb(port: number): Promise<RunningServer> {
+/**
+ * The OMDb stand-in: "/?i=<imdb id>&apikey=<key>", for the demo key only, in OMDb's shapes, or with
+ * malformed ratings when the catalogue's answers are switched to that.
+ */
+export function startOmdb(port: number, answers: AnswerMode = { mode: 'regular' }): Promise<RunningServer> {
   return listenOnLoopback(port, (request, response, url) => {
     allowAnyOrigin(response);
     if (answeredPreflight(request, response)) return;
@@ -64,6 +68,7 @@ export function startOmdb(port: number): Promise<RunningServer> {
       sendJson(response, 200, { Response: 'False', Error: 'Incorrect IMDb ID.' });
       return;
     }
-    sendJson(response, 200, answerFor(title));
+    const answer = answerFor(title);
+    sendJson(response, 200, answers.mode === 'malformed' ? spoilOmdbAnswer(answer) : answer);
   });
 }

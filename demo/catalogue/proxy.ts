@@ -1,17 +1,39 @@
 import { DEMO_DEFAULTS } from '../../src/settings';
-import { allowAnyOrigin, answeredPreflight, listenOnLoopback, sendJson, type RunningServer } from '../http';
+import {
+  allowAnyOrigin,
+  answeredPreflight,
+  listenOnLoopback,
+  readBody,
+  sendJson,
+  type RunningServer,
+} from '../http';
 import { handleMagnetSearch } from '../torrent/parser';
 import { answerCatalogue, INVALID_KEY } from './catalogueApi';
 import { imageAt, sendImage } from './images';
+import { CATALOGUE_MODES, isCatalogueMode, spoilCatalogueAnswer, type AnswerMode } from './malformed';
 
 /**
  * The catalogue proxy stand-in: the catalogue API under "/3" (for the demo key only), the catalogue's
- * images under "/t/p/", and the magnet parser at "/search". Any page may read it.
+ * images under "/t/p/", and the magnet parser at "/search". Any page may read it. POST /__demo/catalogue
+ * {"mode": "regular" | "malformed"} switches how the catalogue stand-ins answer.
  */
-export function startCatalogueProxy(port: number): Promise<RunningServer> {
-  return listenOnLoopback(port, (request, response, url) => {
+export function startCatalogueProxy(
+  port: number,
+  answers: AnswerMode = { mode: 'regular' },
+): Promise<RunningServer> {
+  return listenOnLoopback(port, async (request, response, url) => {
     allowAnyOrigin(response);
     if (answeredPreflight(request, response)) return;
+    if (url.pathname === '/__demo/catalogue' && request.method === 'POST') {
+      const { mode } = JSON.parse(await readBody(request)) as { mode?: unknown };
+      if (!isCatalogueMode(mode)) {
+        sendJson(response, 400, { error: `mode must be one of ${CATALOGUE_MODES.join(', ')}` });
+        return;
+      }
+      answers.mode = mode;
+      sendJson(response, 200, { mode });
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendJson(response, 405, { success: false, status_message: 'Method not allowed' });
       return;
@@ -26,7 +48,8 @@ export function startCatalogueProxy(port: number): Promise<RunningServer> {
         url.searchParams.get('api_key') === DEMO_DEFAULTS.TMDB_API_KEY
           ? answerCatalogue(url.pathname.slice(2), url.searchParams)
           : INVALID_KEY;
-      sendJson(response, answer.status, answer.body);
+      const body = answers.mode === 'malformed' ? spoilCatalogueAnswer(answer.body) : answer.body;
+      sendJson(response, answer.status, body);
       return;
     }
     sendJson(response, 404, { success: false, status_message: 'Not found' });

@@ -63,12 +63,19 @@ function throughRows(rows: readonly string[]): RemoteMove[] {
   return [...down, [card(last), 'ArrowDown', card(last)], ...up];
 }
 
+/** The rows above the catalogue's that hold cards only when the device has stored titles for them. */
+export type StoredRow = 'continue' | 'favorites';
+
 /**
- * The home screen's remote map. `rowLengths` gives the number of cards of the first two rows with
- * cards (their ends are walked); `favourites` whether the favourites row holds cards.
+ * The home screen's remote map. `storedRows` names the rows above the catalogue's that hold cards (the
+ * titles to continue, the favourites); `rowLengths` gives the number of cards of the first two rows
+ * with cards (their ends are walked).
  */
-export function homeMap(favourites: boolean, rowLengths: readonly [number, number]): RemoteMove[] {
-  const rows: string[] = [...(favourites ? ['favorites'] : []), ...DEMO_CATALOGUE_ROWS];
+export function homeMap(
+  storedRows: readonly StoredRow[],
+  rowLengths: readonly [number, number],
+): RemoteMove[] {
+  const rows: string[] = [...storedRows, ...DEMO_CATALOGUE_ROWS];
   const [first = '', second = ''] = rows;
   return [
     ...heroAndSearch,

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
+import type { CatalogueMode } from '../../demo/catalogue/malformed';
+import type { ConfigMode } from '../../demo/configHost';
 import { DEMO_PORTS } from '../../src/demoAddresses';
 import { findChromium } from './chromium';
 
@@ -44,13 +46,22 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** Switches how the demo serves the configuration document. */
-export async function setConfigMode(mode: 'json' | 'base64' | 'maintenance' | 'offline'): Promise<void> {
-  const response = await fetch(`http://127.0.0.1:${DEMO_PORTS.config}/__demo/config`, {
+async function switchDemo(port: number, path: string, mode: string): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
     method: 'POST',
     body: JSON.stringify({ mode }),
   });
-  if (!response.ok) throw new Error(`config mode ${mode}: ${response.status}`);
+  if (!response.ok) throw new Error(`${path} mode ${mode}: ${response.status}`);
+}
+
+/** Switches how the demo serves the configuration document. */
+export function setConfigMode(mode: ConfigMode): Promise<void> {
+  return switchDemo(DEMO_PORTS.config, '/__demo/config', mode);
+}
+
+/** Switches how the demo's catalogue and OMDb answer: in their regular shapes or malformed. */
+export function setCatalogueMode(mode: CatalogueMode): Promise<void> {
+  return switchDemo(DEMO_PORTS.catalogue, '/__demo/catalogue', mode);
 }
 
 /**

@@ -56,12 +56,13 @@ export async function openDetailsFromHome(
 }
 
 /**
- * From Home's hero, opens the player on each slide in turn (Right to the next watch button) until one
- * offers a torrent of several files; returns the picker's rows, in screen order. `beforeEachTry` runs
+ * From Home's hero, opens the player on each slide in turn (Right to the next watch button) until the
+ * file picker's rows (in screen order) are what `wanted` looks for; returns them. `beforeEachTry` runs
  * before each opening.
  */
-export async function openMultiFileTitle(
+export async function openHeroTorrent(
   page: Page,
+  wanted: { description: string; test: (rows: Locator) => Promise<boolean> },
   beforeEachTry: () => Promise<unknown> = async () => undefined,
 ): Promise<Locator> {
   for (let slide = 0; slide < 10; slide += 1) {
@@ -71,11 +72,20 @@ export async function openMultiFileTitle(
     const picker = visible(page, 'file-picker');
     await picker.waitFor({ timeout: 30_000 });
     const rows = picker.locator('[data-testid^="file-row-"]');
-    if ((await rows.count()) > 1) return rows;
+    if (await wanted.test(rows)) return rows;
     await press(page, 'Escape');
     await visible(page, 'screen-Home').waitFor();
     await expect.poll(() => activeTestId(page)).toMatch(/^hero-watch-/);
     await press(page, 'ArrowRight');
   }
-  throw new Error('no hero title offers a torrent of several files');
+  throw new Error(`no hero title offers ${wanted.description}`);
+}
+
+/** From Home's hero, opens the first title that offers a torrent of several files; the picker's rows. */
+export function openMultiFileTitle(page: Page, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
+  const severalFiles = {
+    description: 'a torrent of several files',
+    test: async (rows: Locator) => (await rows.count()) > 1,
+  };
+  return openHeroTorrent(page, severalFiles, beforeEachTry);
 }

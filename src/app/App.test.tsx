@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeFragile } from '../testSupport/fragile';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { startTestServer, type TestServer } from '../testSupport/testServer';
 
 let body = '{}';
+let configRequests = 0;
 let hold: Promise<void> = Promise.resolve();
 let server: TestServer;
 let base: string;
@@ -18,6 +20,7 @@ beforeAll(async () => {
       response.end('{"results":[]}');
       return;
     }
+    configRequests += 1;
     await hold;
     response.end(body);
   });
@@ -28,6 +31,9 @@ afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   vi.unstubAllEnvs();
+  vi.doUnmock('./MaintenanceScreen');
+  vi.doUnmock('../screens/HomeScreen');
+  configRequests = 0;
 });
 
 async function renderApp(document: string) {
@@ -71,5 +77,36 @@ describe('App', () => {
     expect(screen.getByText(/Приложение временно недоступно\./).textContent).toBe(
       'Приложение временно недоступно.\nПожалуйста, попробуйте позже.',
     );
+  });
+
+  it('holds a failure outside the screens: the restart button starts the app afresh, configuration and all', async () => {
+    const { failing, Fragile } = makeFragile('maintenance-again');
+    vi.doMock('./MaintenanceScreen', () => ({ MaintenanceScreen: Fragile }));
+    const log = await renderApp('{"is_maintenance": true}');
+    const restart = await screen.findByTestId('app-fault-action');
+    log.restore();
+    expect(restart.textContent).toBe('Перезапустить');
+    expect(document.activeElement).toBe(restart);
+    expect(log.texts()).toContain('[App] Render failed:');
+    expect(configRequests).toBe(1);
+    failing.now = false;
+    await act(async () => void fireEvent.click(restart));
+    expect(await screen.findByTestId('maintenance-again')).toBeTruthy();
+    expect(configRequests).toBe(2);
+  });
+
+  it('holds a failure of a screen in its own boundary, whose button on the first screen draws it anew', async () => {
+    const { failing, Fragile } = makeFragile('screen-Home');
+    vi.doMock('../screens/HomeScreen', () => ({ HomeScreen: Fragile }));
+    const log = await renderApp('{}');
+    const retry = await screen.findByTestId('fault-Home-action');
+    log.restore();
+    expect(retry.textContent).toBe('Повторить');
+    expect(screen.queryByTestId('app-fault')).toBeNull();
+    expect(log.texts()).toContain('[Home] Render failed:');
+    failing.now = false;
+    act(() => void fireEvent.click(retry));
+    expect(await screen.findByTestId('screen-Home')).toBeTruthy();
+    expect(configRequests).toBe(1);
   });
 });

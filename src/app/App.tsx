@@ -2,10 +2,26 @@ import { useEffect, useState } from 'react';
 import { log } from '../platform/system/log';
 import { AppNavigator } from './AppNavigator';
 import { fetchConfig, isMaintenanceOn, type RemoteConfig } from '../config/remoteConfig';
+import { FaultBoundary } from '../ui/FaultBoundary';
 import { LoadingScreen } from './LoadingScreen';
 import { MaintenanceScreen } from './MaintenanceScreen';
 
+/** The root: the app, held by a boundary whose button starts it afresh should anything fail to draw. */
 export function App() {
+  return (
+    <FaultBoundary
+      tag="[App]"
+      testID="app-fault"
+      message="Приложение столкнулось с ошибкой. Его можно запустить заново."
+      actionLabel="Перезапустить"
+    >
+      <AppContent />
+    </FaultBoundary>
+  );
+}
+
+/** The configuration first, then the maintenance view or the screen stack. */
+function AppContent() {
   const [loading, setLoading] = useState(true);
   const [config, setConfig] = useState<RemoteConfig | null>(null);
 

@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { isRecord } from '../net/answerValues';
+import { hostileList, hostileRecord, sometimes } from '../testSupport/hostileValues';
 import { getRatingMeta, kpBadgeText, ratingBadges } from './badges';
 
 describe('getRatingMeta', () => {
@@ -27,7 +30,9 @@ describe('kpBadgeText', () => {
     [undefined, null],
     [null, null],
     [10, '10.0'],
-  ])('vote average %s gives %s', (voteAverage, text) => {
+    ['7.5', null],
+    [[7.5], null],
+  ])('vote average %j gives %s', (voteAverage, text) => {
     expect(kpBadgeText([], voteAverage)).toBe(text);
   });
 
@@ -61,5 +66,50 @@ describe('ratingBadges', () => {
       { key: 'kp', label: 'KP', value: '6.5', color: 'white', bgColor: '#f60' },
     ]);
     expect(ratingBadges([], 0, 'details')).toEqual([]);
+  });
+});
+
+describe('ratingBadges, whatever the list and the vote average hold', () => {
+  const sources = fc.constantFrom(
+    'Internet Movie Database',
+    'Rotten Tomatoes',
+    'Metacritic',
+    'Letterboxd',
+    'Kinopoisk',
+    'Error',
+  );
+  const anyList = fc.oneof(
+    hostileList(hostileRecord({ Source: sources, Value: fc.string() })),
+    fc.anything({ withBoxedValues: true, withNullPrototype: true }),
+  );
+  const anyVote = sometimes(fc.double({ min: 0, max: 10, noNaN: true }));
+
+  it('draws one badge per shown entry of two texts, in order, then at most one KP badge, and never fails', () => {
+    fc.assert(
+      fc.property(
+        anyList,
+        anyVote,
+        fc.constantFrom('details', 'overlay' as const),
+        (ratings, vote, screen) => {
+          const badges = ratingBadges(ratings, vote, screen);
+          const shown = (Array.isArray(ratings) ? ratings : []).filter(
+            (entry) =>
+              isRecord(entry) &&
+              typeof entry.Source === 'string' &&
+              typeof entry.Value === 'string' &&
+              entry.Source !== 'Error' &&
+              entry.Source !== 'Kinopoisk',
+          );
+          const ordinary = badges.filter((badge) => badge.key !== 'kp');
+          expect(ordinary.map((badge) => badge.value)).toEqual(shown.map((entry) => entry.Value));
+          expect(badges.slice(0, ordinary.length)).toEqual(ordinary);
+          expect(badges.length - ordinary.length).toBeLessThanOrEqual(1);
+          for (const badge of badges) {
+            expect(Object.values(badge).every((field) => typeof field === 'string')).toBe(true);
+          }
+          expect(new Set(badges.map((badge) => badge.key)).size).toBe(badges.length);
+        },
+      ),
+    );
   });
 });

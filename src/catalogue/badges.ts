@@ -1,3 +1,5 @@
+import { listOf, readAs } from '../net/fieldSchemas';
+import { ratingEntry } from './answerSchemas';
 import { formatDecimal } from './format';
 import type { RatingEntry } from './ratings';
 
@@ -41,28 +43,33 @@ export function getRatingMeta(source: string, screen: BadgeScreen): RatingMeta {
   return Object.hasOwn(table, source) ? (table[source] as RatingMeta) : OTHER;
 }
 
+const ratingList = listOf(ratingEntry);
+
+/** The entries of a rating list that can be shown; nothing of another shape reaches a badge. */
+function shownEntries(ratings: unknown): RatingEntry[] {
+  return readAs(ratingList, ratings) ?? [];
+}
+
 /**
  * The KP badge's text: the Kinopoisk entry's value, else the vote average, written with one decimal;
- * none when that is "0.0" (or no number at all, as a Kinopoisk value of "?").
+ * none when that is "0.0" (or no number at all, as a Kinopoisk value of "?"). A vote average that is
+ * no number counts as missing.
  */
-export function kpBadgeText(
-  ratings: readonly RatingEntry[],
-  voteAverage: number | null | undefined,
-): string | null {
-  const kinopoisk = ratings.find((entry) => entry.Source === 'Kinopoisk');
-  const rating = kinopoisk !== undefined ? Number(kinopoisk.Value) : voteAverage || 0;
+export function kpBadgeText(ratings: unknown, voteAverage: unknown): string | null {
+  const kinopoisk = shownEntries(ratings).find((entry) => entry.Source === 'Kinopoisk');
+  const vote = typeof voteAverage === 'number' ? voteAverage : 0;
+  const rating = kinopoisk !== undefined ? Number(kinopoisk.Value) : vote;
   if (!Number.isFinite(rating)) return null;
   const text = formatDecimal(rating, 1);
   return Number(text) === 0 ? null : text;
 }
 
-/** The meta row's rating badges: one per shown rating in list order, then the KP badge. */
-export function ratingBadges(
-  ratings: readonly RatingEntry[],
-  voteAverage: number | null | undefined,
-  screen: BadgeScreen,
-): RatingBadge[] {
-  const badges: RatingBadge[] = ratings
+/**
+ * The meta row's rating badges: one per shown rating in list order, then the KP badge. Whatever the
+ * list and the vote average hold, it gives badges and never fails.
+ */
+export function ratingBadges(ratings: unknown, voteAverage: unknown, screen: BadgeScreen): RatingBadge[] {
+  const badges: RatingBadge[] = shownEntries(ratings)
     .filter((entry) => entry.Source !== 'Error' && entry.Source !== 'Kinopoisk')
     .map((entry, index) => ({
       ...getRatingMeta(entry.Source, screen),

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_TITLES } from '../../demo/catalogue/data';
 import { startCatalogueProxy } from '../../demo/catalogue/proxy';
@@ -6,6 +7,8 @@ import { DEMO_DEFAULTS } from '../settings';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { startScriptedServer, unreachableBase, type ScriptedServer } from '../testSupport/testServer';
+import { ITEM_DETAILS, TITLE_DETAILS, typeFaults } from '../testSupport/fieldTypes';
+import { namesTitle, titleRecord, videoAnswer } from '../testSupport/hostileValues';
 
 const alerts = vi.hoisted(() => [] as [string, string][]);
 vi.mock('../platform/system/alert', () => ({
@@ -16,14 +19,17 @@ const KEY = DEMO_DEFAULTS.TMDB_API_KEY;
 
 let scripted: ScriptedServer;
 let demo: RunningServer;
+let malformedDemo: RunningServer;
 
 beforeAll(async () => {
   scripted = await startScriptedServer();
   demo = await startCatalogueProxy(0);
+  malformedDemo = await startCatalogueProxy(0, { mode: 'malformed' });
 });
 afterAll(async () => {
   await scripted.close();
   await demo.close();
+  await malformedDemo.close();
 });
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -157,6 +163,7 @@ describe('getMovieDetails and fetchVideos', () => {
   it.each([
     ['status 404', { status: 404, body: '{"status_code":34}' }],
     ['a record that is no object', { body: '[1, 2]' }],
+    ['a record without a whole-number id', json({ id: '5', title: 'A' })],
     ['a body that is not JSON', { body: '<html>' }],
   ])('details give none on %s, with the error log and no alert', async (_name, answer) => {
     scripted.answer('/3/movie/5', answer);
@@ -183,6 +190,42 @@ describe('getMovieDetails and fetchVideos', () => {
     expect(log.lines.map((line) => [line.level, line.text])).toEqual([['warn', '[TMDB] fetchVideos failed']]);
   });
 
+  it('reads a record whose fields have the wrong types with the fallbacks of missing ones', async () => {
+    scripted.answer(
+      '/3/movie/13',
+      json({
+        id: 13,
+        title: 5,
+        name: 'Б',
+        original_title: ['O'],
+        overview: null,
+        vote_average: '7.5',
+        runtime: '95',
+        release_date: 20200101,
+        first_air_date: '2020-01-01',
+        poster_path: 42,
+        backdrop_path: '/b.svg',
+        genres: [null, { id: 'x' }, 18, { id: 28 }],
+        imdb_id: 7,
+        external_ids: 'tt13',
+        videos: { results: [null, 5, { site: 'YouTube', type: 'Trailer', key: 9 }, youTube('Teaser', 'tz')] },
+      }),
+    );
+    const { getMovieDetails } = await load();
+    expect(await getMovieDetails(13)).toEqual({
+      id: 13,
+      title: 'Б',
+      overview: 'Описание недоступно',
+      backdrop_path: '/b.svg',
+      vote_average: 0,
+      release_date: '2020-01-01',
+      runtime: 0,
+      trailerKey: 'tz',
+      media_type: 'movie',
+      genre_ids: [28],
+    });
+  });
+
   it('read the demo catalogue: a teaser before a trailer, and a series with its IMDb id', async () => {
     const film = DEMO_TITLES.find(
       (title) => title.media_type === 'movie' && title.videos.ru[0]?.type === 'Teaser',
@@ -204,6 +247,27 @@ describe('getMovieDetails and fetchVideos', () => {
       media_type: 'tv',
       runtime: 0,
     });
+  });
+});
+
+describe("the demo's malformed title records", () => {
+  const film = DEMO_TITLES.find(
+    (title) => title.media_type === 'movie' && title.imdb_id && title.runtime && title.videos.ru.length > 0,
+  );
+
+  it('give the details with the fallbacks of the numbers sent as text, and the rest as regular', async () => {
+    const regular = await (await load(demo.url)).getMovieDetails(film?.id ?? 0);
+    const details = await (await load(malformedDemo.url)).getMovieDetails(film?.id ?? 0);
+    expect(details).toEqual({ ...regular, vote_average: 0, runtime: 0 });
+    expect(details?.trailerKey).not.toBeNull();
+  });
+
+  it("give the overlay's record with its languages, without the stray values between them", async () => {
+    const regular = await (await load(demo.url)).fetchDetails(film?.id ?? 0);
+    const details = await (await load(malformedDemo.url)).fetchDetails(film?.id ?? 0);
+    const { vote_average: _vote, runtime: _runtime, ...rest } = regular ?? { id: 0 };
+    expect(details).toEqual(rest);
+    expect(details?.spoken_languages).toEqual(film?.spoken_languages);
   });
 });
 
@@ -235,6 +299,27 @@ describe('fetchDetails', () => {
     ]);
   });
 
+  it('keeps the languages that can be read, and leaves out a running time that is no whole number', async () => {
+    scripted.answer(
+      '/3/movie/14',
+      json({
+        id: 14,
+        title: 'A',
+        runtime: 95.5,
+        external_ids: { imdb_id: 'tt14' },
+        spoken_languages: [null, 'ru', { name: 7, english_name: 'English' }, { name: 'Русский' }],
+      }),
+    );
+    const { fetchDetails } = await load();
+    expect(await fetchDetails(14)).toEqual({
+      id: 14,
+      title: 'A',
+      media_type: 'movie',
+      imdb_id: 'tt14',
+      spoken_languages: [{ english_name: 'English' }, { name: 'Русский' }],
+    });
+  });
+
   it('reads a demo series as "tv", with its IMDb id from the external ids', async () => {
     const series = DEMO_TITLES.find((title) => title.media_type === 'tv' && title.imdb_id);
     const { fetchDetails } = await load(demo.url);
@@ -257,6 +342,52 @@ describe('fetchDetails', () => {
     expect(log.lines.map((line) => [line.level, line.text])).toEqual([
       ['warn', '[TMDB] fetchDetails failed'],
     ]);
+  });
+});
+
+describe('the title records, whatever the catalogue answers', () => {
+  const served = (record: unknown, videos: unknown) => {
+    scripted.reset();
+    scripted.answer('/3/movie/1', json(record));
+    scripted.answer('/3/movie/1/videos', json(videos));
+  };
+  const anyRecord = fc.oneof(titleRecord, fc.jsonValue());
+
+  it('getMovieDetails gives a well-typed record for every record that names a title, none otherwise', async () => {
+    const { getMovieDetails } = await load();
+    const log = spyOnLog();
+    await fc.assert(
+      fc.asyncProperty(anyRecord, videoAnswer, async (record, videos) => {
+        served(record, videos);
+        const details = await getMovieDetails(1);
+        if (!namesTitle(record)) {
+          expect(details).toBeNull();
+          return;
+        }
+        expect(typeFaults(details, TITLE_DETAILS)).toEqual([]);
+        expect(details?.id).toBe(record.id);
+      }),
+      { numRuns: 40 },
+    );
+    log.restore();
+  });
+
+  it('fetchDetails gives a well-typed record for every record that names a title, none otherwise', async () => {
+    const { fetchDetails } = await load();
+    const log = spyOnLog();
+    await fc.assert(
+      fc.asyncProperty(anyRecord, async (record) => {
+        served(record, null);
+        const details = await fetchDetails(1);
+        if (!namesTitle(record)) {
+          expect(details).toBeNull();
+          return;
+        }
+        expect(typeFaults(details, ITEM_DETAILS)).toEqual([]);
+      }),
+      { numRuns: 40 },
+    );
+    log.restore();
   });
 });
 

@@ -1,10 +1,12 @@
 import { log } from '../platform/system/log';
 import { getJson } from '../net/http';
 import { keyFreeFailure } from './http';
-import { catalogueAddress, fetchFromTmdb, mapToContentItem, type TmdbEntry } from './tmdb';
+import { catalogueAddress, fetchFromTmdb, mapToContentItem } from './tmdb';
 import type { ContentItem, MediaType } from './types';
-import { firstFilled, isRecord } from '../net/answerValues';
+import { firstFilled } from '../net/answerValues';
+import { readAs } from '../net/fieldSchemas';
 import { percentEncode } from '../net/percentEncode';
+import { titleRecord, videoList, type TmdbTitleRecord, type VideoEntry } from './answerSchemas';
 
 /** The full record of one title for the details screen. */
 export interface TitleDetails {
@@ -37,22 +39,6 @@ export interface ItemDetails extends ContentItem {
   spoken_languages?: SpokenLanguage[];
 }
 
-interface VideoEntry {
-  site?: unknown;
-  type?: unknown;
-  key?: unknown;
-}
-
-/** A catalogue title record, as far as the app reads it. */
-interface TmdbTitleRecord extends TmdbEntry {
-  runtime?: number | null;
-  genres?: { id: number }[] | null;
-  imdb_id?: string | null;
-  external_ids?: { imdb_id?: string | null } | null;
-  spoken_languages?: SpokenLanguage[] | null;
-  videos?: { results?: unknown } | null;
-}
-
 const MINIMUM_RECOMMENDATIONS = 5;
 const ENOUGH_RECOMMENDATIONS = 20;
 
@@ -62,9 +48,9 @@ function titlePath(id: number, mediaType: MediaType): string {
 }
 
 async function getTitleRecord(address: string): Promise<TmdbTitleRecord> {
-  const record = await getJson(address);
-  if (!isRecord(record)) throw new TypeError('The title record cannot be read');
-  return record as unknown as TmdbTitleRecord;
+  const record = readAs(titleRecord, await getJson(address));
+  if (!record) throw new TypeError('The title record cannot be read');
+  return record;
 }
 
 function imdbIdOf(record: TmdbTitleRecord): string | undefined {
@@ -72,15 +58,16 @@ function imdbIdOf(record: TmdbTitleRecord): string | undefined {
 }
 
 function keyOf(video: VideoEntry | undefined): string | null {
-  return typeof video?.key === 'string' && video.key !== '' ? video.key : null;
+  return video?.key || null;
 }
 
-function isYouTube(video: VideoEntry | null | undefined, ...types: string[]): video is VideoEntry {
-  return video?.site === 'YouTube' && types.includes(video.type as string);
+function isYouTube(video: VideoEntry, ...types: string[]): boolean {
+  return video.site === 'YouTube' && video.type !== undefined && types.includes(video.type);
 }
 
-function videoList(results: unknown): VideoEntry[] | null {
-  return Array.isArray(results) ? (results as VideoEntry[]) : null;
+/** The readable entries of a video list answer; none when it has no `results` list. */
+function videosOf(answer: unknown): VideoEntry[] | undefined {
+  return readAs(videoList, answer)?.results;
 }
 
 /** A trailer wins over a teaser, wherever each stands in the list. */
@@ -102,7 +89,7 @@ async function englishTrailerKey(id: number, mediaType: MediaType): Promise<stri
     const answer = await getJson(
       catalogueAddress(`${titlePath(id, mediaType)}/videos`, { language: 'en-US' }),
     );
-    const videos = videoList(isRecord(answer) ? answer.results : undefined);
+    const videos = videosOf(answer);
     return videos ? firstTrailerOrTeaser(videos) : null;
   } catch {
     return null;
@@ -118,7 +105,7 @@ export async function getMovieDetails(
     const record = await getTitleRecord(
       catalogueAddress(titlePath(id, mediaType), { append_to_response: 'videos,external_ids' }),
     );
-    const ownVideos = videoList(record.videos?.results);
+    const ownVideos = record.videos?.results;
     let trailerKey = ownVideos && ownVideos.length > 0 ? trailerBeforeTeaser(ownVideos) : null;
     trailerKey ??= await englishTrailerKey(id, mediaType);
     const details: TitleDetails = {
@@ -157,10 +144,8 @@ export async function fetchDetails(id: number, mediaType: MediaType = 'movie'): 
     const details: ItemDetails = mapToContentItem(record, mediaType);
     const imdbId = imdbIdOf(record);
     if (imdbId !== undefined) details.imdb_id = imdbId;
-    if (record.runtime !== undefined && record.runtime !== null) details.runtime = record.runtime;
-    if (record.spoken_languages !== undefined && record.spoken_languages !== null) {
-      details.spoken_languages = record.spoken_languages;
-    }
+    if (record.runtime !== undefined) details.runtime = record.runtime;
+    if (record.spoken_languages !== undefined) details.spoken_languages = record.spoken_languages;
     return details;
   } catch (failure) {
     log.warn('[TMDB] fetchDetails failed', keyFreeFailure(failure));
@@ -170,7 +155,7 @@ export async function fetchDetails(id: number, mediaType: MediaType = 'movie'): 
 
 async function videoKeyIn(id: number, mediaType: MediaType, language: string): Promise<string | null> {
   const answer = await getJson(catalogueAddress(`${titlePath(id, mediaType)}/videos`, { language }));
-  const videos = videoList(isRecord(answer) ? answer.results : undefined);
+  const videos = videosOf(answer);
   if (!videos) throw new TypeError('The video answer has no results list');
   return firstTrailerOrTeaser(videos);
 }

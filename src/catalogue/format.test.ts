@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatDecimal, releaseYear } from './format';
 import { buildQuery, withQuery } from './query';
@@ -26,8 +27,30 @@ describe('releaseYear', () => {
     ['', undefined],
     [null, undefined],
     [undefined, undefined],
+    [2024, undefined],
+    [['2024-05-06'], undefined],
   ])('%s gives %s', (date, year) => {
     expect(releaseYear(date)).toBe(year);
+  });
+
+  it('gives the text before the first "-" of any text, none for anything else, and never fails', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.anything({ withBoxedValues: true, withNullPrototype: true })),
+        (date) => {
+          const year = releaseYear(date);
+          if (typeof date !== 'string' || date === '') {
+            expect(year).toBeUndefined();
+            return;
+          }
+          // The year is the start of the date up to its first "-", or the whole date without one.
+          expect(typeof year).toBe('string');
+          expect(date.startsWith(year ?? '')).toBe(true);
+          expect(year).not.toContain('-');
+          expect([undefined, '-']).toContain(date[year?.length ?? 0]);
+        },
+      ),
+    );
   });
 });
 

@@ -1,3 +1,5 @@
+import { filledText } from '../net/answerValues';
+
 /**
  * The number with a fixed count of decimals, rounded half up from its exact binary value:
  * 7.25 with one decimal is "7.3", 0.05 is "0.1" (its double lies just above 0.05), 0.04 is "0.0".
@@ -8,8 +10,7 @@ export function formatDecimal(value: number, decimals = 1): string {
   return value.toFixed(decimals);
 }
 
-/** The year of a release date: its text before the first "-"; none when the date is empty or missing. */
-export function releaseYear(releaseDate: string | null | undefined): string | undefined {
-  if (!releaseDate) return undefined;
-  return releaseDate.split('-')[0];
+/** The year of a release date: its text before the first "-"; none when the date is empty, missing or no text. */
+export function releaseYear(releaseDate: unknown): string | undefined {
+  return filledText(releaseDate)?.split('-')[0];
 }

@@ -1,8 +1,13 @@
+import { filledText } from '../net/answerValues';
 import { TMDB_PROXY_BASE } from '../settings';
 
-/** The address of a catalogue image at a size ("w500" for posters, "original" for backdrops). */
-export function getImageUrl(path: string | null | undefined, size = 'w500'): string | undefined {
-  if (!path) return undefined;
-  if (path.startsWith('http')) return path;
-  return `${TMDB_PROXY_BASE}/t/p/${size}${path}`;
+/**
+ * The address of a catalogue image at a size ("w500" for posters, "original" for backdrops); none for
+ * a path that is missing, empty or no text at all.
+ */
+export function getImageUrl(path: unknown, size = 'w500'): string | undefined {
+  const text = filledText(path);
+  if (text === undefined) return undefined;
+  if (text.startsWith('http')) return text;
+  return `${TMDB_PROXY_BASE}/t/p/${size}${text}`;
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_TITLES } from '../../demo/catalogue/data';
 import { startOmdb } from '../../demo/catalogue/omdb';
@@ -8,17 +9,22 @@ import { setTestSettings } from '../testSupport/settings';
 import type { ItemDetails, TitleDetails } from './details';
 import { startScriptedServer, unreachableBase, type ScriptedServer } from '../testSupport/testServer';
 import type { ContentItem } from './types';
+import { hostileList, hostileRecord, sometimes } from '../testSupport/hostileValues';
+import { isRecord } from '../net/answerValues';
 
 let scripted: ScriptedServer;
 let omdb: RunningServer;
+let malformedOmdb: RunningServer;
 
 beforeAll(async () => {
   scripted = await startScriptedServer();
   omdb = await startOmdb(0);
+  malformedOmdb = await startOmdb(0, { mode: 'malformed' });
 });
 afterAll(async () => {
   await scripted.close();
   await omdb.close();
+  await malformedOmdb.close();
 });
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -70,6 +76,63 @@ describe('fetchRatings', () => {
     expect(await fetchRatings(id())).toEqual([]);
     log.restore();
     expect(log.lines).toEqual([]);
+  });
+
+  it('keeps the ratings that can be read, in their order, and leaves out the others', async () => {
+    const imdb = { Source: 'Internet Movie Database', Value: '7.8/10' };
+    const metacritic = { Source: 'Metacritic', Value: '74/100' };
+    scripted.answer('/', {
+      body: JSON.stringify({
+        Ratings: [
+          null,
+          imdb,
+          'IMDb 8',
+          { Source: 'Rotten Tomatoes', Value: 91 },
+          [],
+          { Value: '1' },
+          metacritic,
+        ],
+      }),
+    });
+    const { fetchRatings } = await load(`${scripted.base}/`);
+    expect(await fetchRatings('tt1')).toEqual([imdb, metacritic]);
+  });
+
+  it("reads the demo's malformed ratings as the regular ones", async () => {
+    const regular = await (await load(`${omdb.url}/`)).fetchRatings(rated?.imdb_id ?? '');
+    const malformed = await (await load(`${malformedOmdb.url}/`)).fetchRatings(rated?.imdb_id ?? '');
+    expect(regular).toHaveLength(4);
+    expect(malformed).toEqual(regular);
+  });
+
+  it.each([
+    ['Ratings that are no list', { Ratings: { Source: 'Metacritic', Value: '74/100' } }],
+    ['an answer that is a list', [{ Source: 'Metacritic', Value: '74/100' }]],
+  ])('gives the empty list for %s', async (_name, answer) => {
+    scripted.answer('/', { body: JSON.stringify(answer) });
+    const { fetchRatings } = await load(`${scripted.base}/`);
+    expect(await fetchRatings('tt1')).toEqual([]);
+  });
+
+  it('gives, whatever OMDb answers, exactly the entries of two texts it holds, and never fails', async () => {
+    const { fetchRatings } = await load(`${scripted.base}/`);
+    const rating = hostileRecord({ Source: fc.string(), Value: fc.string() });
+    const answers = sometimes(hostileRecord({ Ratings: hostileList(rating) }));
+    const log = spyOnLog();
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        scripted.answer('/', { body: JSON.stringify(answer) });
+        const listed = isRecord(answer) && Array.isArray(answer.Ratings) ? answer.Ratings : [];
+        const readable = listed.filter(
+          (entry) => isRecord(entry) && typeof entry.Source === 'string' && typeof entry.Value === 'string',
+        );
+        expect(await fetchRatings('tt1')).toEqual(
+          readable.map((entry) => ({ Source: entry.Source, Value: entry.Value })),
+        );
+      }),
+      { numRuns: 40 },
+    );
+    log.restore();
   });
 
   it('percent-encodes the id and the key, first i, then apikey', async () => {

@@ -5,8 +5,9 @@ import { formatDecimal, releaseYear } from './format';
 import { keyFreeFailure } from './http';
 import { withQuery } from './query';
 import type { ContentItem } from './types';
-import { isRecord } from '../net/answerValues';
+import { readAs } from '../net/fieldSchemas';
 import { getJsonOfAnyStatus } from '../net/http';
+import { omdbAnswer } from './answerSchemas';
 
 /** One rating of a title, in OMDb's shape; the app adds the sources "Kinopoisk" and "Error". */
 export interface RatingEntry {
@@ -27,13 +28,15 @@ export type RatingsInput =
 const NO_OMDB: RatingEntry = { Source: 'Error', Value: 'No OMDb' };
 const ASSEMBLY_FAILED: RatingEntry = { Source: 'Error', Value: 'Error' };
 
-/** OMDb's ratings of a title by its IMDb id; the empty list when it has none or the lookup fails. */
+/**
+ * OMDb's ratings of a title by its IMDb id, those that can be read, in OMDb's order; the empty list
+ * when it has none or the lookup fails.
+ */
 export async function fetchRatings(imdbId: string): Promise<RatingEntry[]> {
   try {
     // OMDb explains a refusal in a JSON body, so the body is read whatever the status.
     const answer = await getJsonOfAnyStatus(withQuery(OMDB_BASE, { i: imdbId, apikey: OMDB_API_KEY }));
-    const ratings = isRecord(answer) ? answer.Ratings : undefined;
-    return Array.isArray(ratings) ? (ratings as RatingEntry[]) : [];
+    return readAs(omdbAnswer, answer)?.Ratings ?? [];
   } catch (failure) {
     log.warn('[OMDb] Failed', keyFreeFailure(failure));
     return [];

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCatalogueProxy } from '../../demo/catalogue/proxy';
 import type { RunningServer } from '../../demo/http';
@@ -5,6 +6,10 @@ import { DEMO_DEFAULTS } from '../settings';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { startScriptedServer, unreachableBase, type ScriptedServer } from '../testSupport/testServer';
+import { catalogueAnswer, namesTitle } from '../testSupport/hostileValues';
+import { CONTENT_ITEM, typeFaults } from '../testSupport/fieldTypes';
+import { filledText, isFilled, isRecord } from '../net/answerValues';
+import type { ContentItem, MediaType } from './types';
 
 const alerts = vi.hoisted(() => [] as [string, string][]);
 vi.mock('../platform/system/alert', () => ({
@@ -17,14 +22,17 @@ const USER_AGENT =
 
 let scripted: ScriptedServer;
 let demo: RunningServer;
+let malformedDemo: RunningServer;
 
 beforeAll(async () => {
   scripted = await startScriptedServer();
   demo = await startCatalogueProxy(0);
+  malformedDemo = await startCatalogueProxy(0, { mode: 'malformed' });
 });
 afterAll(async () => {
   await scripted.close();
   await demo.close();
+  await malformedDemo.close();
 });
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -37,12 +45,18 @@ async function load(base: string, key?: string) {
   return { ...(await import('./tmdb')), ...(await import('./feeds')) };
 }
 
-const results = (...entries: object[]) => JSON.stringify({ page: 1, results: entries });
+const results = (...entries: unknown[]) => JSON.stringify({ page: 1, results: entries });
 
-describe('mapToContentItem', () => {
+describe('contentItemsOf', () => {
+  const mapped = async (entry: unknown, defaultType?: string) => {
+    const { contentItemsOf } = await load(scripted.base);
+    return contentItemsOf({ results: [entry] }, defaultType as MediaType | undefined);
+  };
+
   it.each([
     ['an empty title takes the name', { id: 1, title: '', name: 'Тайга' }, undefined, { title: 'Тайга' }],
     ['neither title nor name gives "Unknown"', { id: 2, title: null }, undefined, { title: 'Unknown' }],
+    ['a title that is no text takes the name', { id: 2, title: 7, name: 'Б' }, undefined, { title: 'Б' }],
     [
       'a series entry without media_type takes the default',
       { id: 3, name: 'Метель', original_name: 'Metel', first_air_date: '2020-01-02' },
@@ -55,7 +69,12 @@ describe('mapToContentItem', () => {
       'movie',
       { media_type: 'tv' },
     ],
-    ['a null poster is absent', { id: 5, title: 'A', poster_path: null }, undefined, {}],
+    [
+      'a null media_type takes the default',
+      { id: 4, title: 'A', media_type: null },
+      'tv',
+      { media_type: 'tv' },
+    ],
     [
       'an empty poster is copied as it is',
       { id: 6, title: 'A', poster_path: '' },
@@ -69,22 +88,42 @@ describe('mapToContentItem', () => {
       { release_date: '1999-09-09' },
     ],
     [
+      'a release date that is no text falls back to the first air date',
+      { id: 7, title: 'A', release_date: 20200101, first_air_date: '1999-09-09' },
+      undefined,
+      { release_date: '1999-09-09' },
+    ],
+    [
       'an empty original_title takes original_name',
       { id: 8, original_title: '', original_name: 'O' },
       undefined,
-      {
-        original_title: 'O',
-      },
+      { original_title: 'O' },
+    ],
+    [
+      'genre ids keep their whole numbers',
+      { id: 9, genre_ids: [28, null, '35', 1.5, 18] },
+      undefined,
+      { genre_ids: [28, 18] },
     ],
   ])('%s', async (_name, entry, defaultType, expected) => {
-    const { mapToContentItem } = await load(scripted.base);
-    const item = mapToContentItem(entry as never, defaultType as never);
-    expect(item).toMatchObject({ id: entry.id, media_type: 'movie', ...expected });
-    if ('poster_path' in entry && entry.poster_path === null) expect(item).not.toHaveProperty('poster_path');
+    const [item] = (await mapped(entry, defaultType)) ?? [];
+    expect(item).toMatchObject({ id: entry.id, media_type: defaultType ?? 'movie', ...expected });
+  });
+
+  it.each([
+    ['a null poster', { poster_path: null }],
+    ['a poster that is a number', { poster_path: 42 }],
+    ['a vote average that is text', { vote_average: '7.5' }],
+    ['an overview that is an object', { overview: { ru: 'Текст' } }],
+    ['genre ids that are no list', { genre_ids: '28,35' }],
+    ['a backdrop that is a list', { backdrop_path: ['/b.svg'] }],
+  ])('keeps the entry and leaves out %s', async (_name, field) => {
+    expect(await mapped({ id: 5, title: 'A', ...field })).toEqual([
+      { id: 5, title: 'A', media_type: 'movie' },
+    ]);
   });
 
   it('copies every field of a full film entry and leaves missing ones absent', async () => {
-    const { mapToContentItem } = await load(scripted.base);
     const film = {
       id: 10,
       title: 'Орбита',
@@ -99,8 +138,85 @@ describe('mapToContentItem', () => {
       popularity: 12,
     };
     const { popularity: _unread, ...kept } = film;
-    expect(mapToContentItem(film as never)).toEqual(kept);
-    expect(Object.keys(mapToContentItem({ id: 11 } as never))).toEqual(['id', 'title', 'media_type']);
+    expect(await mapped(film)).toEqual([kept]);
+    expect(Object.keys((await mapped({ id: 11 }))?.[0] ?? {})).toEqual(['id', 'title', 'media_type']);
+  });
+
+  it('leaves out the entries that cannot be read and keeps the others in their order', async () => {
+    const { contentItemsOf } = await load(scripted.base);
+    const items = contentItemsOf({
+      results: [
+        null,
+        { id: 1, title: 'A' },
+        42,
+        'entry',
+        [{ id: 2 }],
+        { id: '3', title: 'id as text' },
+        { id: 3.5, title: 'id not whole' },
+        { title: 'no id' },
+        { id: 4, title: 'kind unknown', media_type: 'collection' },
+        { id: 5, title: 'kind a number', media_type: 7 },
+        { id: 6, title: 'B', media_type: 'person' },
+      ],
+    });
+    expect(items?.map((item) => item.id)).toEqual([1, 6]);
+  });
+
+  it.each([null, [], 'results', { results: {} }, { results: null }, { page: 1 }])(
+    'gives none for the answer %j, which has no results list',
+    async (answer) => {
+      const { contentItemsOf } = await load(scripted.base);
+      expect(contentItemsOf(answer)).toBeUndefined();
+    },
+  );
+});
+
+describe('contentItemsOf, whatever the answer holds', () => {
+  it('gives well-typed items for every readable entry, in order, with the fallbacks of a missing field', async () => {
+    const { contentItemsOf } = await load(scripted.base);
+    fc.assert(
+      fc.property(catalogueAnswer, fc.constantFrom<MediaType>('movie', 'tv'), (answer, defaultType) => {
+        const items = contentItemsOf(answer, defaultType);
+        const results = isRecord(answer) ? answer.results : undefined;
+        if (!Array.isArray(results)) {
+          expect(items).toBeUndefined();
+          return;
+        }
+        const entries = results.filter(namesTitle);
+        expect(items?.map((item) => item.id)).toEqual(entries.map((entry) => entry.id));
+        items?.forEach((item, index) => {
+          const entry = entries[index] ?? {};
+          expect(typeFaults(item, CONTENT_ITEM)).toEqual([]);
+          expect(item.title).toBe(filledText(entry.title) ?? filledText(entry.name) ?? 'Unknown');
+          expect(item.media_type).toBe(isFilled(entry.media_type) ? entry.media_type : defaultType);
+          expect(item.poster_path).toBe(
+            typeof entry.poster_path === 'string' ? entry.poster_path : undefined,
+          );
+        });
+      }),
+    );
+  });
+});
+
+describe('fetchFromTmdb, whatever the proxy answers', () => {
+  it('lists only well-typed titles with posters, and alerts exactly when the answer has no results list', async () => {
+    const { fetchFromTmdb } = await load(scripted.base);
+    const log = spyOnLog();
+    await fc.assert(
+      fc.asyncProperty(catalogueAnswer, async (answer) => {
+        alerts.length = 0;
+        scripted.answer('/3/movie/popular', { body: JSON.stringify(answer) });
+        const items = await fetchFromTmdb('/movie/popular');
+        const hasList = isRecord(answer) && Array.isArray(answer.results);
+        expect(alerts).toHaveLength(hasList ? 0 : 1);
+        for (const item of items) {
+          expect(typeFaults(item, CONTENT_ITEM)).toEqual([]);
+          expect(item.poster_path).not.toBe('');
+        }
+      }),
+      { numRuns: 40 },
+    );
+    log.restore();
   });
 });
 
@@ -137,6 +253,19 @@ describe('fetchFromTmdb', () => {
       [4, 'D', 'tv'],
     ]);
     expect(alerts).toEqual([]);
+  });
+
+  it('keeps a feed whose results hold entries that cannot be read, without warning or alert', async () => {
+    scripted.answer('/3/movie/now_playing', {
+      body: results(null, { id: 1, title: 'A', poster_path: '/a.svg', vote_average: '7.5' }, 'x'),
+    });
+    const log = spyOnLog();
+    const { fetchNowPlaying } = await load(scripted.base);
+    const items = await fetchNowPlaying();
+    log.restore();
+    expect(items).toEqual([{ id: 1, title: 'A', poster_path: '/a.svg', media_type: 'movie' }]);
+    expect(alerts).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it('gives an empty list without alert or warning when no entry has a poster', async () => {
@@ -310,6 +439,20 @@ describe('the feeds', () => {
     expect(series.length).toBeGreaterThanOrEqual(10);
     expect(series.every((item) => item.media_type === 'tv' && item.poster_path)).toBe(true);
     expect(alerts).toEqual([]);
+  });
+
+  it("reads the demo's malformed lists as the regular ones, less the vote averages sent as text", async () => {
+    const regular = await load(demo.url);
+    const expected = await Promise.all([regular.fetchTrending(), regular.fetchUSContent()]);
+    const malformed = await load(malformedDemo.url);
+    const log = spyOnLog();
+    const lists = await Promise.all([malformed.fetchTrending(), malformed.fetchUSContent()]);
+    log.restore();
+    const withoutVotes = (items: ContentItem[]) => items.map(({ vote_average: _vote, ...item }) => item);
+    expect(lists.map(withoutVotes)).toEqual(expected.map(withoutVotes));
+    expect(lists.flat().some((item) => item.vote_average !== undefined)).toBe(false);
+    expect(alerts).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it("shows the demo catalogue's refusal of another key", async () => {

@@ -5,24 +5,9 @@ import { getJson, HttpStatusError } from '../net/http';
 import { keyFreeFailure } from './http';
 import { withQuery, type QueryValue } from './query';
 import type { ContentItem, MediaType } from './types';
-import { firstFilled, isRecord } from '../net/answerValues';
-
-/** One entry of a catalogue list answer, as far as the app reads it. */
-export interface TmdbEntry {
-  id: number;
-  title?: string | null;
-  name?: string | null;
-  original_title?: string | null;
-  original_name?: string | null;
-  poster_path?: string | null;
-  backdrop_path?: string | null;
-  overview?: string | null;
-  release_date?: string | null;
-  first_air_date?: string | null;
-  vote_average?: number | null;
-  media_type?: MediaType | null;
-  genre_ids?: number[] | null;
-}
+import { firstFilled } from '../net/answerValues';
+import { readAs } from '../net/fieldSchemas';
+import { catalogueList, type TmdbEntry } from './answerSchemas';
 
 export type CatalogueParams = Readonly<Record<string, QueryValue>>;
 
@@ -34,7 +19,7 @@ const ALERT_BODY_LIMIT = 500;
 /** Copies into `target` only the fields that have a value, so missing ones stay absent. */
 function assignPresent<T extends object>(target: T, fields: Partial<T>): T {
   for (const [name, value] of Object.entries(fields)) {
-    if (value !== undefined && value !== null) (target as Record<string, unknown>)[name] = value;
+    if (value !== undefined) (target as Record<string, unknown>)[name] = value;
   }
   return target;
 }
@@ -48,12 +33,12 @@ export function mapToContentItem(entry: TmdbEntry, defaultMediaType: MediaType =
   };
   return assignPresent(item, {
     original_title: firstFilled(entry.original_title, entry.original_name),
-    poster_path: entry.poster_path ?? undefined,
-    backdrop_path: entry.backdrop_path ?? undefined,
-    overview: entry.overview ?? undefined,
+    poster_path: entry.poster_path,
+    backdrop_path: entry.backdrop_path,
+    overview: entry.overview,
     release_date: firstFilled(entry.release_date, entry.first_air_date),
-    vote_average: entry.vote_average ?? undefined,
-    genre_ids: entry.genre_ids ?? undefined,
+    vote_average: entry.vote_average,
+    genre_ids: entry.genre_ids,
   });
 }
 
@@ -71,11 +56,15 @@ export function catalogueAddress(endpoint: string, extra: CatalogueParams = {}):
   return withQuery(`${TMDB_PROXY_BASE}/3${endpoint}`, params);
 }
 
-/** The `results` list of a list answer; anything else is a failed request. */
-function resultsOf(answer: unknown): TmdbEntry[] {
-  const results = isRecord(answer) ? answer.results : undefined;
-  if (!Array.isArray(results)) throw new TypeError('The answer has no results list');
-  return results as TmdbEntry[];
+/**
+ * The titles of a list answer, in its order; none when it has no `results` list. An entry that cannot
+ * be read is left out, and the others are kept.
+ */
+export function contentItemsOf(
+  answer: unknown,
+  defaultMediaType: MediaType = 'movie',
+): ContentItem[] | undefined {
+  return readAs(catalogueList, answer)?.results.map((entry) => mapToContentItem(entry, defaultMediaType));
 }
 
 /** How the alert shows a failed answer's body. */
@@ -104,9 +93,9 @@ export async function fetchFromTmdb(
     const answer = await getJson(catalogueAddress(endpoint, params), {
       headers: { 'User-Agent': USER_AGENT },
     });
-    return resultsOf(answer)
-      .map((entry) => mapToContentItem(entry, defaultMediaType))
-      .filter((item) => Boolean(item.poster_path));
+    const items = contentItemsOf(answer, defaultMediaType);
+    if (!items) throw new TypeError('The answer has no results list');
+    return items.filter((item) => Boolean(item.poster_path));
   } catch (failure) {
     log.warn(`[TMDB] Error fetching ${endpoint}:`, keyFreeFailure(failure));
     // Only an answer with a failing status counts as a response; any other failure has none.

@@ -1,4 +1,8 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isRecord } from '../net/answerValues';
+import { hostileList, hostileRecord, sometimes } from '../testSupport/hostileValues';
+import { demoConfigDocument, startConfigHost } from '../../demo/configHost';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { startTestServer, unreachableBase, type TestServer } from '../testSupport/testServer';
@@ -81,6 +85,63 @@ describe('fetchConfig', () => {
     expect(log.texts()).toContain('[Config] FORCING Worker Proxy');
   });
 
+  it('takes the typed keys only of their types: the plugin entries that can be read, text token and address', async () => {
+    const good = { name: 'Библиотека', active: true, js_bundle_url: 'http://plugins/a.js', extra: [1] };
+    served = {
+      status: 200,
+      body: JSON.stringify({
+        plugins: [
+          null,
+          7,
+          'plugin',
+          [good],
+          { name: 7, active: true, js_bundle_url: 'http://plugins/b.js' },
+          { js_bundle_url: 404 },
+          good,
+        ],
+        pirate_api_token: 12345,
+        vibix_url: { base: 'http://vibix' },
+        demo_library_url: 'http://library',
+      }),
+    };
+    const log = spyOnLog();
+    const { fetchConfig } = await loadConfig();
+    const config = await fetchConfig();
+    log.restore();
+    expect(config).toEqual({
+      maintenance: false,
+      parser_url: PROXY,
+      plugins: [{ active: true, js_bundle_url: 'http://plugins/b.js' }, good],
+      demo_library_url: 'http://library',
+    });
+    expect(config).not.toHaveProperty('pirate_api_token');
+    expect(config).not.toHaveProperty('vibix_url');
+  });
+
+  it("reads the demo's malformed document as the regular one, less what it cannot read", async () => {
+    const host = await startConfigHost('malformed', 0);
+    const log = spyOnLog();
+    const { fetchConfig } = await loadConfig(`${host.url}/config.json`);
+    const config = await fetchConfig();
+    log.restore();
+    await host.close();
+    const { plugins, ...rest } = demoConfigDocument();
+    expect(config).toEqual({ ...rest, parser_url: PROXY, plugins });
+    expect(config).not.toHaveProperty('vibix_url');
+  });
+
+  it.each([null, 'plugins', { name: 'a' }, 3])(
+    'keeps the empty plugin list for plugins %j',
+    async (plugins) => {
+      served = { status: 200, body: JSON.stringify({ plugins }) };
+      const log = spyOnLog();
+      const { fetchConfig } = await loadConfig();
+      const config = await fetchConfig();
+      log.restore();
+      expect(config.plugins).toEqual([]);
+    },
+  );
+
   it('turns the JSON text null into the fallback, after the JSON line', async () => {
     served = { status: 200, body: 'null' };
     const log = spyOnLog();
@@ -152,6 +213,72 @@ describe('fetchConfig', () => {
     expect(requests.map((url) => url.search.startsWith('?t='))).toEqual([true, true]);
     expect(stamps[0]).toBeGreaterThanOrEqual(before);
     expect(stamps[1]).toBeGreaterThan(stamps[0] ?? Infinity);
+  });
+});
+
+describe('fetchConfig, whatever the document holds', () => {
+  const plugin = hostileRecord({ name: fc.string(), active: fc.boolean(), js_bundle_url: fc.string() });
+  const document = sometimes(
+    hostileRecord({
+      plugins: hostileList(plugin),
+      pirate_api_token: fc.string(),
+      vibix_url: fc.string(),
+      parser_url: fc.string(),
+      is_maintenance: fc.boolean(),
+    }),
+  );
+  const body = fc.oneof(
+    document.map((value) => JSON.stringify(value)),
+    document.map((value) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')),
+    fc.string(),
+  );
+  const TYPED = ['plugins', 'pirate_api_token', 'vibix_url', 'parser_url'];
+  const decoded = (text: string): unknown => {
+    for (const read of [
+      (value: string) => value,
+      (value: string) => Buffer.from(value, 'base64').toString('utf8'),
+    ]) {
+      try {
+        return JSON.parse(read(text));
+      } catch {
+        // Tried as the next form.
+      }
+    }
+    return undefined;
+  };
+
+  it('gives well-typed keys, the readable plugin entries in order, and every other key unchanged', async () => {
+    const { fetchConfig } = await loadConfig();
+    const log = spyOnLog();
+    await fc.assert(
+      fc.asyncProperty(body, async (text) => {
+        served = { status: 200, body: text };
+        const config = await fetchConfig();
+        expect(config.parser_url).toBe(PROXY);
+        expect(['undefined', 'string']).toContain(typeof config.pirate_api_token);
+        expect(['undefined', 'string']).toContain(typeof config.vibix_url);
+        expect(Array.isArray(config.plugins)).toBe(true);
+        for (const entry of config.plugins) {
+          expect(isRecord(entry)).toBe(true);
+          expect(['undefined', 'string']).toContain(typeof entry.name);
+          expect(['undefined', 'string']).toContain(typeof entry.js_bundle_url);
+        }
+        const source = decoded(text);
+        if (!isRecord(source)) return;
+        const listed = Array.isArray(source.plugins) ? source.plugins : [];
+        const readable = listed.filter(
+          (entry) => isRecord(entry) && ['undefined', 'string'].includes(typeof entry.js_bundle_url),
+        );
+        expect(config.plugins.map((entry) => entry.js_bundle_url)).toEqual(
+          readable.map((entry) => entry.js_bundle_url),
+        );
+        for (const [key, value] of Object.entries(source)) {
+          if (!TYPED.includes(key)) expect(config[key]).toEqual(value);
+        }
+      }),
+      { numRuns: 60 },
+    );
+    log.restore();
   });
 });
 

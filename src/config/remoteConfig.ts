@@ -1,6 +1,8 @@
+import * as v from 'valibot';
 import { log } from '../platform/system/log';
 import { CONFIG_URL, TMDB_PROXY_BASE } from '../settings';
 import { isRecord } from '../net/answerValues';
+import { listOf, looseRecord, optionalText, readAs } from '../net/fieldSchemas';
 import { getText, HttpStatusError } from '../net/http';
 
 export interface PluginEntry {
@@ -26,6 +28,28 @@ export const DEFAULT_CONFIG: Readonly<RemoteConfig> = Object.freeze({
   parser_url: TMDB_PROXY_BASE,
   plugins: Object.freeze([]) as unknown as PluginEntry[],
 });
+
+/**
+ * A plugin entry: an object whose script address, when it names one, is text. Entries that are not
+ * objects, or name their script with anything else, are left out; a name that is no text counts as
+ * absent; every other key stays as the document has it.
+ */
+const pluginEntry = looseRecord({ name: optionalText, js_bundle_url: v.optional(v.string()) });
+
+/**
+ * The keys that the app reads with a type of their own. A document's value of another type is not
+ * taken: the key keeps the fallback's value, or stays absent.
+ */
+const TYPED_KEYS: Readonly<Record<string, v.GenericSchema>> = {
+  plugins: listOf(pluginEntry),
+  pirate_api_token: v.string(),
+  vibix_url: v.string(),
+};
+
+/** A top-level value of the document as the app takes it; undefined when it is not taken. */
+function checkedValue(key: string, value: unknown): unknown {
+  return Object.hasOwn(TYPED_KEYS, key) ? readAs(TYPED_KEYS[key] as v.GenericSchema, value) : value;
+}
 
 // Anything outside the Base64 alphabet (line breaks, spaces) is dropped before decoding.
 const NOT_BASE64 = /[^A-Za-z0-9+/=]/g;
@@ -77,8 +101,10 @@ export async function fetchConfig(): Promise<RemoteConfig> {
   }
   const merged: RemoteConfig = { ...DEFAULT_CONFIG };
   if (isRecord(document)) {
-    // Defined rather than assigned, so a "__proto__" key stays an ordinary key.
-    for (const [key, value] of Object.entries(document)) {
+    for (const [key, found] of Object.entries(document)) {
+      const value = checkedValue(key, found);
+      if (value === undefined) continue;
+      // Defined rather than assigned, so a "__proto__" key stays an ordinary key.
       Object.defineProperty(merged, key, { value, enumerable: true, writable: true, configurable: true });
     }
   }

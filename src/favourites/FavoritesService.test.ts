@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isRecord } from '../net/answerValues';
+import { typeFaults, type Shape } from '../testSupport/fieldTypes';
+import { hostileList, hostileRecord, mediaTypes, sometimes } from '../testSupport/hostileValues';
 import { spyOnLog } from '../testSupport/logSpy';
 import { FavoritesService, type FavoriteRecord } from './FavoritesService';
 
@@ -26,12 +30,13 @@ describe('FavoritesService', () => {
     expect(await stored()).toEqual([film(1)]);
   });
 
-  it('puts new favourites first and stores each record whole, nulls included', async () => {
+  it('puts new favourites first and stores each record whole, nulls included, which read as absent', async () => {
     const withNull = { ...film(2), backdrop_path: null } as unknown as FavoriteRecord;
     await FavoritesService.addFavorite(film(1));
     await FavoritesService.addFavorite(withNull);
-    expect(await FavoritesService.getFavorites()).toEqual([withNull, film(1)]);
     expect(await AsyncStorage.getItem(KEY)).toContain('"backdrop_path":null');
+    expect(await FavoritesService.getFavorites()).toEqual([film(2), film(1)]);
+    expect((await FavoritesService.getFavorites())[0]?.backdrop_path).toBeUndefined();
   });
 
   it('refuses a second record with a stored id and keeps the first copy', async () => {
@@ -41,19 +46,50 @@ describe('FavoritesService', () => {
   });
 
   it('compares ids strictly: a number and a text of the same digits differ', async () => {
-    const textual = { ...film(0), id: '550' } as unknown as FavoriteRecord;
     await FavoritesService.addFavorite(film(550));
     expect(await FavoritesService.isFavorite('550')).toBe(false);
-    expect(await FavoritesService.addFavorite(textual)).toBe(true);
+    expect(await FavoritesService.removeFavorite('550')).toBe(true);
+    expect(await stored()).toEqual([film(550)]);
     expect(await FavoritesService.removeFavorite(550)).toBe(true);
-    expect(await stored()).toEqual([textual]);
+    expect(await stored()).toEqual([]);
   });
 
   it('writes the unchanged list when removing an id that is not stored', async () => {
     await FavoritesService.addFavorite(film(1));
     const write = vi.spyOn(Storage.prototype, 'setItem');
     expect(await FavoritesService.removeFavorite(9)).toBe(true);
-    expect(write).toHaveBeenCalledWith(KEY, JSON.stringify([film(1)]));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(String(write.mock.calls[0]?.[1]))).toEqual([film(1)]);
+  });
+
+  it('reads the records that name a title and leaves out the others, so the rest stays shown', async () => {
+    const kept = { ...film(3), poster_path: 42, overview: null, genre_ids: [18, null], rating: 'own' };
+    await AsyncStorage.setItem(
+      KEY,
+      JSON.stringify([
+        null,
+        film(1),
+        7,
+        'Фильм',
+        [film(9)],
+        { ...film(4), id: '4' },
+        { ...film(5), id: 5.5 },
+        { ...film(6), title: undefined },
+        { ...film(7), title: 7 },
+        { ...film(8), media_type: 'collection' },
+        kept,
+      ]),
+    );
+    const log = spyOnLog();
+    const favorites = await FavoritesService.getFavorites();
+    log.restore();
+    expect(favorites).toEqual([
+      film(1),
+      { id: 3, title: 'Фильм 3', media_type: 'movie', genre_ids: [18], rating: 'own' },
+    ]);
+    expect(log.lines).toEqual([]);
+    expect(await FavoritesService.isFavorite(3)).toBe(true);
+    expect(await FavoritesService.isFavorite(4)).toBe(false);
   });
 
   it.each([
@@ -116,5 +152,62 @@ describe('FavoritesService', () => {
     const results = await Promise.all([1, 2, 3].map(() => FavoritesService.toggleFavorite(film(5))));
     expect(results).toEqual([true, false, true]);
     expect(await stored()).toEqual([film(5)]);
+  });
+});
+
+describe('FavoritesService, whatever the store holds', () => {
+  const FAVORITE: Shape = {
+    id: 'whole',
+    title: 'text',
+    media_type: 'kind',
+    original_title: 'text?',
+    poster_path: 'text?',
+    backdrop_path: 'text?',
+    overview: 'text?',
+    release_date: 'text?',
+    vote_average: 'number?',
+    genre_ids: 'wholes?',
+  };
+  const record = hostileRecord({
+    id: fc.integer({ min: 1, max: 20 }),
+    title: fc.string(),
+    media_type: mediaTypes,
+    poster_path: fc.string(),
+    backdrop_path: fc.string(),
+    vote_average: fc.double({ min: 0, max: 10, noNaN: true }),
+    genre_ids: fc.array(sometimes(fc.integer())),
+  });
+  const storedText = fc.oneof(
+    hostileList(record).map((list) => JSON.stringify(list)),
+    fc.jsonValue().map((value) => JSON.stringify(value)),
+    fc.string(),
+  );
+  const namesFavorite = (entry: unknown): entry is Record<string, unknown> =>
+    isRecord(entry) &&
+    Number.isSafeInteger(entry.id) &&
+    typeof entry.title === 'string' &&
+    ['movie', 'tv', 'person'].includes(entry.media_type as string);
+
+  it('reads well-typed records, keeps those that name a title in order, and still toggles', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedText, async (text) => {
+        await AsyncStorage.setItem(KEY, text);
+        const log = spyOnLog();
+        const favorites = await FavoritesService.getFavorites();
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = undefined;
+        }
+        const expected = text !== '' && Array.isArray(parsed) ? parsed.filter(namesFavorite) : [];
+        expect(favorites.map((favorite) => favorite.id)).toEqual(expected.map((entry) => entry.id));
+        for (const favorite of favorites) expect(typeFaults(favorite, FAVORITE, 'allowed')).toEqual([]);
+        expect(await FavoritesService.toggleFavorite(film(99))).toBe(true);
+        expect((await FavoritesService.getFavorites())[0]).toEqual(film(99));
+        log.restore();
+      }),
+      { numRuns: 60 },
+    );
   });
 });

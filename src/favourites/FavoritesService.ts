@@ -1,6 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as v from 'valibot';
+import { mediaType } from '../catalogue/answerSchemas';
 import type { ContentItem } from '../catalogue/types';
+import {
+  listOf,
+  looseRecord,
+  optional,
+  optionalNumber,
+  optionalText,
+  readAs,
+  wholeNumber,
+} from '../net/fieldSchemas';
 import { log } from '../platform/system/log';
+import { createTurns } from '../storage/inTurn';
 
 /**
  * A favourite title, stored whole as the caller hands it over. Readers rely on `id`, `title`,
@@ -14,23 +26,36 @@ export type FavoriteId = FavoriteRecord['id'] | string;
 
 const STORAGE_KEY = '@zel_favorites_v1';
 
+/**
+ * A stored record as the readers rely on it: a catalogue id, a title and a media type. Records without
+ * them are left out; a field of the wrong type counts as absent; fields of no reader's stay as stored.
+ */
+const storedRecord = looseRecord({
+  id: wholeNumber,
+  title: v.string(),
+  media_type: mediaType,
+  original_title: optionalText,
+  poster_path: optionalText,
+  backdrop_path: optionalText,
+  overview: optionalText,
+  release_date: optionalText,
+  vote_average: optionalNumber,
+  genre_ids: optional(listOf(wholeNumber)),
+});
+
+const storedList = listOf(storedRecord);
+
 // Every operation reads the stored list afresh and writes it whole, so operations run one after
 // another: two toggles pressed before the first write has finished then both reach the store.
-let queue: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(operation: () => Promise<T>): Promise<T> {
-  const turn = queue.then(operation, operation);
-  queue = turn.catch(() => undefined);
-  return turn;
-}
+const inTurn = createTurns();
 
 async function readFavorites(): Promise<FavoriteRecord[]> {
   try {
     const stored = await AsyncStorage.getItem(STORAGE_KEY);
     if (!stored) return [];
-    const list: unknown = JSON.parse(stored);
-    if (!Array.isArray(list)) throw new TypeError('The stored favourites are not a list');
-    return list as FavoriteRecord[];
+    const list = readAs(storedList, JSON.parse(stored));
+    if (!list) throw new TypeError('The stored favourites are not a list');
+    return list;
   } catch (failure) {
     log.error('Failed to load favorites', failure);
     return [];
@@ -38,7 +63,7 @@ async function readFavorites(): Promise<FavoriteRecord[]> {
 }
 
 function holds(list: readonly FavoriteRecord[], id: unknown): boolean {
-  return list.some((record) => record?.id === id);
+  return list.some((record) => record.id === id);
 }
 
 async function writeFavorites(list: readonly FavoriteRecord[]): Promise<void> {
@@ -68,7 +93,7 @@ async function addNow(record: FavoriteRecord): Promise<boolean> {
 async function removeNow(id: unknown): Promise<boolean> {
   try {
     const list = await readFavorites();
-    await writeFavorites(list.filter((record) => record?.id !== id));
+    await writeFavorites(list.filter((record) => record.id !== id));
     return true;
   } catch (failure) {
     log.error('Failed to remove favorite', failure);

@@ -3,8 +3,13 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import type { ContentItem } from '../catalogue/types';
+import { FavoritesService } from '../favourites/FavoritesService';
 import { useFocusRoutes } from '../platform/focus/focusRoutes';
 import { log } from '../platform/system/log';
+import { playableTitleOf } from '../progress/progressEntry';
+import type { WatchProgress } from '../progress/progressRecord';
+import { watchedFraction } from '../progress/resumeRules';
+import { WatchProgressService } from '../progress/WatchProgressService';
 import { useFocusReachesWholeScrollArea } from '../platform/focus/scrollFocus';
 import { Focusable } from '../ui/Focusable';
 import { HeroSection } from '../ui/HeroSection';
@@ -12,18 +17,22 @@ import { Swimlane } from '../ui/Swimlane';
 import { useShownLayout } from '../ui/useShownLayout';
 import { Colors, GlobalStyles } from '../ui/theme';
 import { buildShownRows, type HomeRow, type HomeRowId, type HomeRowItem } from './home/homeRows';
-import { useFavoritesOnFocus } from './home/useFavoritesOnFocus';
 import { useHomeCatalogue } from './home/useHomeCatalogue';
+import { useListOnFocus } from './home/useListOnFocus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export const NO_DATA_TEXT = 'Нет данных. Проверьте интернет или API Key.';
 
-/** The first screen: the hero carousel, the rows of posters with the favourites first, and the search button. */
+/**
+ * The first screen: the hero carousel, the rows of posters (the titles to continue, then the favourites,
+ * first), and the search button.
+ */
 export function HomeScreen({ navigation }: Props) {
   const { heroItems, lists } = useHomeCatalogue();
-  const favorites = useFavoritesOnFocus();
-  const rows = useMemo(() => buildShownRows(lists, favorites), [lists, favorites]);
+  const favorites = useListOnFocus(FavoritesService.getFavorites);
+  const progress = useListOnFocus(WatchProgressService.getAll);
+  const rows = useMemo(() => buildShownRows(lists, favorites, progress), [lists, favorites, progress]);
   const listRef = useRef<FlatList<HomeRow>>(null);
   const { onLayout: onListLayout, hidden: listHiddenRef } = useShownLayout(0);
   useFocusReachesWholeScrollArea(listRef);
@@ -63,6 +72,10 @@ export function HomeScreen({ navigation }: Props) {
     (item: ContentItem) => navigation.navigate('Player', { item }),
     [navigation],
   );
+  const continueWatching = useCallback(
+    (progress: WatchProgress) => navigation.navigate('Player', { item: playableTitleOf(progress) }),
+    [navigation],
+  );
 
   // The row whose card holds the focus, if any.
   const focusedRow = useRef<HomeRowId | null>(null);
@@ -99,23 +112,33 @@ export function HomeScreen({ navigation }: Props) {
   );
 
   const renderRow = useCallback(
-    ({ item: row }: ListRenderItemInfo<HomeRow>) => (
-      <View style={styles.rowSlot} onLayout={() => onRowLaidOut(row.id)}>
-        <Swimlane
-          ref={(view: View | null) => {
-            if (view) rowViews.current.set(row.id, view);
-            else rowViews.current.delete(row.id);
-          }}
-          testID={`row-${row.id}`}
-          title={row.title}
-          items={row.data}
-          onItemPress={openDetails}
-          onFocus={() => centreRow(row.id)}
-          onBlur={() => leaveRow(row.id)}
-        />
-      </View>
-    ),
-    [openDetails, centreRow, leaveRow, onRowLaidOut],
+    ({ item: row }: ListRenderItemInfo<HomeRow>) => {
+      const lane = {
+        ref: (view: View | null) => {
+          if (view) rowViews.current.set(row.id, view);
+          else rowViews.current.delete(row.id);
+        },
+        testID: `row-${row.id}`,
+        title: row.title,
+        onFocus: () => centreRow(row.id),
+        onBlur: () => leaveRow(row.id),
+      };
+      return (
+        <View style={styles.rowSlot} onLayout={() => onRowLaidOut(row.id)}>
+          {row.id === 'continue' ? (
+            <Swimlane
+              {...lane}
+              items={row.data}
+              onItemPress={continueWatching}
+              progressOf={watchedFraction}
+            />
+          ) : (
+            <Swimlane {...lane} items={row.data} onItemPress={openDetails} />
+          )}
+        </View>
+      );
+    },
+    [openDetails, continueWatching, centreRow, leaveRow, onRowLaidOut],
   );
 
   const header = heroShown ? (

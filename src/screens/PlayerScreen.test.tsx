@@ -6,6 +6,9 @@ import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { PlayerTestServices } from '../testSupport/playerTestServices';
 
+// The fake engine below already runs: the platform's starter has nothing to start.
+vi.mock('../platform/engine/TorrServerModule', () => ({ TorrServerModule: { start: async () => {} } }));
+
 const services = new PlayerTestServices();
 const WRAPPER = 'http://wrapper.test/embed';
 const CREATIVES = 'http://creatives.test';
@@ -23,6 +26,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  // Here rather than after each test: a closing screen's last save lands after the test's own end.
+  window.localStorage.clear();
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   seekTargets = [];
@@ -328,5 +333,200 @@ describe('PlayerScreen with a torrent', () => {
       expect(services.requests.filter((request) => request === 'GET /torrents/list')).toHaveLength(2),
     );
     await waitFor(() => expect(services.torrents.size).toBe(0));
+  });
+});
+
+const PROGRESS_KEY = '@velmora_progress_v1';
+const SERIES = [
+  { path: 'Series/E1.mp4', length: 300 },
+  { path: 'Series/E3.mp4', length: 100 },
+  { path: 'Series/E2.mp4', length: 200 },
+];
+const SERIES_LINK = 'magnet:?xt=urn:btih:series&dn=Series';
+const savedTorrent = {
+  kind: 'torrent',
+  info_hash: 'series',
+  file_index: 2,
+  file_path: 'Series/E2.mp4',
+  magnet: SERIES_LINK,
+};
+
+/** The title's progress as the store keeps it, as a previous play left it. */
+function seedProgress(source: unknown, position: number, duration = 5400): void {
+  const saved = {
+    id: item.id,
+    media_type: 'movie',
+    title: item.title,
+    source,
+    position,
+    duration,
+    updated_at: 1,
+  };
+  window.localStorage.setItem(PROGRESS_KEY, JSON.stringify([saved]));
+}
+
+const storedProgress = (): { position: number; source: unknown }[] =>
+  JSON.parse(window.localStorage.getItem(PROGRESS_KEY) ?? '[]');
+
+const focusedTestId = () => document.activeElement?.getAttribute('data-testid');
+
+describe('PlayerScreen resuming a title', () => {
+  it.each([
+    ['"Продолжить" seeks to the saved position', 'resume-continue', [2700]],
+    ['"Сначала" plays from the start', 'resume-restart', []],
+  ])('asks to continue an address saved at half, holding it paused; %s', async (_case, button, seeks) => {
+    seedProgress({ kind: 'direct', url: FILM }, 2700);
+    await openPlayer(FILM);
+    const prompt = await screen.findByTestId('resume-prompt');
+    expect(screen.getByTestId('resume-continue').textContent).toBe('Продолжить с 45:00');
+    expect(screen.getByTestId('resume-restart').textContent).toBe('Сначала');
+    expect(prompt.textContent).toContain('Сталкер');
+    await waitFor(() => expect(focusedTestId()).toBe('resume-continue'));
+    expect(controlsShown()).toBe(false);
+    report('loadedMetadata', 'duration', 5400);
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+    expect(seekTargets).toEqual([]);
+
+    fireEvent.click(screen.getByTestId(button));
+    expect(screen.queryByTestId('resume-prompt')).toBeNull();
+    expect(seekTargets).toEqual(seeks);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
+    expect(controlsShown()).toBe(true);
+  });
+
+  it.each([
+    ['under 2% of it', { kind: 'direct', url: FILM }, 100],
+    ['at 95% of it', { kind: 'direct', url: FILM }, 5130],
+    ['from another address', { kind: 'direct', url: 'https://cdn.test/other.mp4' }, 2700],
+    ['from a torrent', savedTorrent, 2700],
+  ])('asks nothing for an address when the saved position is %s', async (_case, source, position) => {
+    seedProgress(source, position);
+    await openPlayer(FILM);
+    await waitFor(() => expect(HTMLMediaElement.prototype.play).toHaveBeenCalled());
+    expect(screen.queryByTestId('resume-prompt')).toBeNull();
+    report('loadedMetadata', 'duration', 5400);
+    expect(seekTargets).toEqual([]);
+  });
+
+  it('continues a torrent straight from the saved hash and file: no search, no picker, then the seek', async () => {
+    seedProgress(savedTorrent, 600, 1200);
+    services.nextTorrent = { hash: 'series', files: SERIES };
+    await openPlayer();
+    fireEvent.click(await screen.findByTestId('resume-continue'));
+    await waitFor(() =>
+      expect(video()?.getAttribute('src')).toBe(`${services.base}/stream/series?index=2&play`),
+    );
+    expect(screen.queryByTestId('file-picker')).toBeNull();
+    expect(services.requests).not.toContain('GET /search');
+    expect(services.urls.find((url) => url.pathname === '/torrents/add')).toBeTruthy();
+    report('loadedMetadata', 'duration', 1200);
+    expect(seekTargets).toEqual([600]);
+  });
+
+  it('saves the position every 5 s while playing, on pause and on close, and forgets a title played to its end', async () => {
+    vi.useFakeTimers();
+    const { unmount } = await openPlayer(FILM);
+    await act(() => Promise.resolve());
+    report('loadedMetadata', 'duration', 5400);
+    report('timeUpdate', 'currentTime', 600);
+    advance(4999);
+    await act(() => Promise.resolve());
+    expect(storedProgress()).toEqual([]);
+    advance(1);
+    await vi.waitFor(() =>
+      expect(storedProgress()).toMatchObject([{ position: 600, source: { kind: 'direct', url: FILM } }]),
+    );
+    report('timeUpdate', 'currentTime', 900);
+    // The controls have hidden meanwhile: a key brings them back.
+    press('k');
+    fireEvent.click(screen.getByTestId('control-play'));
+    await vi.waitFor(() => expect(storedProgress()).toMatchObject([{ position: 900 }]));
+    report('timeUpdate', 'currentTime', 1200);
+    unmount();
+    await vi.waitFor(() => expect(storedProgress()).toMatchObject([{ position: 1200 }]));
+
+    cleanup();
+    vi.useRealTimers();
+    await openPlayer(FILM);
+    fireEvent.click(await screen.findByTestId('resume-continue'));
+    report('loadedMetadata', 'duration', 5400);
+    act(() => void fireEvent.ended(video()!));
+    await vi.waitFor(() => expect(storedProgress()).toEqual([]));
+  });
+
+  it('keeps nothing of a hosted player page', async () => {
+    vi.useFakeTimers();
+    const { unmount } = await openPlayer('https://vibix.test/embed/42');
+    advance(30_000);
+    unmount();
+    await act(() => Promise.resolve());
+    expect(window.localStorage.getItem(PROGRESS_KEY)).toBeNull();
+  });
+});
+
+describe('PlayerScreen offering the next episode', () => {
+  /** Opens the series' torrent and picks the file at the index, with the clock faked from then on. */
+  async function playEpisode(index: number) {
+    services.nextTorrent = { hash: 'series', files: SERIES };
+    const view = await openPlayer(SERIES_LINK);
+    fireEvent.click(await screen.findByTestId(`file-row-${index}`));
+    vi.useFakeTimers();
+    return view;
+  }
+  const playing = () =>
+    video()
+      ?.getAttribute('src')
+      ?.replace(/^.*index=(\d+).*$/, '$1');
+  const countdown = () => screen.queryByTestId('next-episode')?.textContent ?? null;
+  /** Closes the screen and waits for its drop, so that no request of it outlives the test. */
+  async function closeScreen() {
+    vi.useRealTimers();
+    cleanup();
+    await waitFor(() => expect(services.torrents.size).toBe(0));
+  }
+  /** The countdown ticks once a second, each tick set up after the one before has been drawn. */
+  const seconds = (count: number) => {
+    for (let second = 0; second < count; second += 1) advance(1000);
+  };
+
+  it('counts down from 10 at the end of a file, starts the next in path order, and never after the last', async () => {
+    await playEpisode(0);
+    act(() => void fireEvent.ended(video()!));
+    expect(countdown()).toBe('Следующая серия через 10E2.mp4');
+    expect(focusedTestId()).toBe('next-episode');
+    expect(controlsShown()).toBe(false);
+    advance(1000);
+    expect(countdown()).toMatch(/^Следующая серия через 9/);
+    fireEvent.click(screen.getByTestId('next-episode'));
+    expect(playing()).toBe('2');
+    expect(countdown()).toBeNull();
+
+    act(() => void fireEvent.ended(video()!));
+    seconds(9);
+    expect(countdown()).toMatch(/через 1E3/);
+    expect(playing()).toBe('2');
+    seconds(1);
+    expect(playing()).toBe('1');
+
+    act(() => void fireEvent.ended(video()!));
+    expect(controlsShown()).toBe(true);
+    seconds(15);
+    expect(countdown()).toBeNull();
+    expect(playing()).toBe('1');
+    await closeScreen();
+  });
+
+  it('stays on the ended file with the back key, the screen staying open', async () => {
+    const { goBack } = await playEpisode(0);
+    const { startBackKeySource } = await import('../platform/input/backKey');
+    startBackKeySource();
+    act(() => void fireEvent.ended(video()!));
+    press('Escape');
+    expect(countdown()).toBeNull();
+    expect(controlsShown()).toBe(true);
+    expect(goBack).not.toHaveBeenCalled();
+    seconds(15);
+    expect(playing()).toBe('0');
+    await closeScreen();
   });
 });

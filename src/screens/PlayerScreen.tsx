@@ -11,20 +11,42 @@ import { Colors } from '../ui/theme';
 import { ControlsOverlay } from './player/ControlsOverlay';
 import { FilePicker } from './player/FilePicker';
 import { LoadingView } from './player/LoadingView';
+import { NextEpisodeCountdown } from './player/NextEpisodeCountdown';
 import { PlayerSurface } from './player/PlayerSurface';
+import { ResumePrompt } from './player/ResumePrompt';
 import { useEngineSession } from './player/useEngineSession';
+import { useNextEpisode } from './player/useNextEpisode';
 import { usePlaybackControls } from './player/usePlaybackControls';
+import { useResumeOffer, type ResumeChoice } from './player/useResumeOffer';
 import { useSourceResolution } from './player/useSourceResolution';
+import { useWatchProgress } from './player/useWatchProgress';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
-/** Plays a title: resolves its source, then plays it with controls and timed sponsor breaks. */
+/**
+ * Plays a title: offers to continue where the viewer stopped, resolves its source, then plays it with
+ * controls and timed sponsor breaks, keeps its progress, and offers a series' next episode.
+ */
 export function PlayerScreen({ route, navigation }: Props) {
   const { item, streamUrl } = route.params;
-  const source = useSourceResolution(item, streamUrl);
+  const resume = useResumeOffer(item, streamUrl);
+  const source = useSourceResolution(item, streamUrl, resume.decision?.source);
   const torrentStats = useEngineSession(source.torrentHash);
   const playback = usePlaybackControls();
   const { activeCreative } = playback;
+  const progress = useWatchProgress(item, source.tracked, resume.decision?.startAt, playback.videoRef, {
+    position: playback.playPosition,
+    duration: playback.playDuration,
+    isPaused: playback.isPaused,
+  });
+  const nextEpisode = useNextEpisode(source.fileList, source.playingIndex, (index) => {
+    source.handleFileSelect(index);
+    playback.pokeControls();
+  });
+  const choose = (choice: ResumeChoice) => {
+    resume.choose(choice);
+    playback.pokeControls();
+  };
 
   useTVRemote(() => playback.pokeControls());
   useEffect(
@@ -57,25 +79,40 @@ export function PlayerScreen({ route, navigation }: Props) {
         {source.playUri !== null && !source.isResolving && (
           <PlayerSurface
             playUri={source.playUri}
-            isPaused={playback.isPaused}
+            // Held until the player knows where to start.
+            isPaused={playback.isPaused || resume.decision === undefined}
             volume={playback.filmVolume}
             videoRef={playback.videoRef}
             onProgress={playback.onProgress}
-            onLoad={playback.onLoad}
-            onEnd={playback.onEnd}
+            onLoad={(load) => {
+              playback.onLoad(load);
+              progress.onLoaded();
+            }}
+            onEnd={() => {
+              playback.onEnd();
+              progress.onEnded();
+              nextEpisode.offer();
+            }}
           />
         )}
-        {playback.controlsVisible && activeCreative === null && !source.isResolving && (
-          <ControlsOverlay
-            title={item.title}
-            isPaused={playback.isPaused}
-            playPosition={playback.playPosition}
-            playDuration={playback.playDuration}
-            onExit={leave}
-            onSeek={playback.handleSeek}
-            onTogglePlay={playback.togglePlay}
-          />
+        {nextEpisode.offered && (
+          <NextEpisodeCountdown offered={nextEpisode.offered} onStart={nextEpisode.startNow} />
         )}
+        {playback.controlsVisible &&
+          activeCreative === null &&
+          !source.isResolving &&
+          !resume.asking &&
+          !nextEpisode.offered && (
+            <ControlsOverlay
+              title={item.title}
+              isPaused={playback.isPaused}
+              playPosition={playback.playPosition}
+              playDuration={playback.playDuration}
+              onExit={leave}
+              onSeek={playback.handleSeek}
+              onTogglePlay={playback.togglePlay}
+            />
+          )}
       </Animated.View>
       {activeCreative !== null && (
         <View style={styles.sponsorStrip} testID="sponsor-strip">
@@ -87,6 +124,9 @@ export function PlayerScreen({ route, navigation }: Props) {
       )}
       {source.isResolving && source.fileList.length > 0 && (
         <FilePicker files={source.fileList} onSelect={source.handleFileSelect} onBack={leave} />
+      )}
+      {resume.asking && (
+        <ResumePrompt title={item.title} position={resume.asking.position} onChoose={choose} />
       )}
     </View>
   );

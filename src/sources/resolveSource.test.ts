@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PlayableTitle } from '../catalogue/types';
+import type { WatchSource } from '../progress/progressRecord';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { PlayerTestServices } from '../testSupport/playerTestServices';
@@ -29,39 +30,62 @@ const magnet = (name: string) => `magnet:?xt=urn:btih:${name}&tr=udp%3A%2F%2F127
 interface Run {
   steps: (string | null)[];
   played: string[];
+  playedFiles: unknown[];
   shownFiles: unknown[][];
   hashes: string[];
+  links: string[];
   abandon: () => void;
   done: Promise<void>;
 }
 
-async function resolve(item: PlayableTitle, streamUrl?: string): Promise<Run> {
+/** Resolves the route's stream, or the saved source when one is given. */
+async function resolve(item: PlayableTitle, streamUrl?: string, saved?: WatchSource): Promise<Run> {
   setTestSettings({
     CONFIG_URL: `${services.base}/config.json`,
     TMDB_PROXY_BASE: services.base,
     ENGINE_BASE: services.base,
   });
-  const { resolveSource } = await import('./resolveSource');
+  const { resolveSavedSource, resolveSource } = await import('./resolveSource');
   log = spyOnLog();
   let abandoned = false;
   const run: Omit<Run, 'done'> = {
     steps: [],
     played: [],
+    playedFiles: [],
     shownFiles: [],
     hashes: [],
+    links: [],
     abandon: () => (abandoned = true),
   };
-  const done = resolveSource(item, streamUrl, {
-    setStatus: (text) => run.steps.push(text),
-    setTorrentHash: (hash) => run.hashes.push(hash),
-    showFiles: (files) => run.shownFiles.push(files),
-    play: (address) => run.played.push(address),
+  const steps = {
+    setStatus: (text: string | null) => run.steps.push(text),
+    setTorrent: (hash: string, link: string) => {
+      run.hashes.push(hash);
+      run.links.push(link);
+    },
+    showFiles: (files: unknown[]) => run.shownFiles.push(files),
+    play: (address: string, file?: unknown) => {
+      run.played.push(address);
+      run.playedFiles.push(file);
+    },
     isAbandoned: () => abandoned,
-  });
+  };
+  const done = saved ? resolveSavedSource(item, saved, steps) : resolveSource(item, streamUrl, steps);
   return { ...run, done };
 }
 
 const searchQueries = () => services.requests.filter((request) => request === 'GET /search');
+const views = () => services.requests.filter((request) => request === 'GET /torrents/view').length;
+
+/** Waits for the run to end with the controller's pauses between attempts on a fake clock; the requests are real. */
+async function finishOnFakePauses(run: Run): Promise<void> {
+  let finished = false;
+  void run.done.then(() => (finished = true));
+  while (!finished) {
+    if (vi.getTimerCount() > 0) await vi.advanceTimersByTimeAsync(1000);
+    else await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 
 describe('resolveSource', () => {
   it.each(['https://cdn.test/film.mp4', 'http://cdn.test/film.m3u8'])(
@@ -135,18 +159,67 @@ describe('resolveSource', () => {
     services.nextTorrent = { hash: 'bare', files: [] };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = await resolve(film, magnet('bare'));
-    let finished = false;
-    void run.done.then(() => (finished = true));
-    const views = () => services.requests.filter((request) => request === 'GET /torrents/view').length;
-    // Only the controller's pause between attempts runs on the fake clock; the requests are real.
-    while (!finished) {
-      if (vi.getTimerCount() > 0) await vi.advanceTimersByTimeAsync(1000);
-      else await new Promise((resolve) => setImmediate(resolve));
-    }
+    await finishOnFakePauses(run);
     expect(views()).toBe(40);
     expect(run.steps.slice(-1)).toEqual(['Metadata parsing skipped. Auto-playing...']);
     expect(log.texts()).toContain('[Player] List empty, fallback to Auto-Play');
     expect(run.played).toEqual([`${services.base}/stream/bare?index=0&play`]);
+    expect(run.playedFiles).toEqual([{ index: 0, files: [] }]);
+  });
+});
+
+describe('resolveSavedSource', () => {
+  const series = [
+    { path: 'Series/E1.mkv', length: 300 },
+    { path: 'Series/E3.mkv', length: 100 },
+    { path: 'Series/E2.mkv', length: 200 },
+  ];
+  const savedTorrent = (fileIndex: number): WatchSource => ({
+    kind: 'torrent',
+    info_hash: 'saved',
+    file_index: fileIndex,
+    file_path: series[fileIndex]?.path ?? '',
+    magnet: magnet('saved'),
+  });
+
+  it('goes straight to the saved file of the saved torrent: no search, no picker', async () => {
+    services.nextTorrent = { hash: 'saved', files: series };
+    const run = await resolve(film, undefined, savedTorrent(2));
+    await run.done;
+    expect(run.steps).toEqual(['Connecting to Peers...', 'Loading File List...', null]);
+    expect(run.links).toEqual([magnet('saved')]);
+    expect(run.played).toEqual([`${services.base}/stream/saved?index=2&play`]);
+    expect(run.playedFiles).toEqual([{ index: 2, files: series }]);
+    expect(run.shownFiles).toEqual([]);
+    expect(searchQueries()).toEqual([]);
+  });
+
+  it('plays a saved address as it is, asking nothing', async () => {
+    const run = await resolve(film, undefined, { kind: 'direct', url: 'https://cdn.test/film.mp4' });
+    await run.done;
+    expect(run.played).toEqual(['https://cdn.test/film.mp4']);
+    expect(services.requests).toEqual([]);
+  });
+
+  it.each([
+    ['lists no files within its 40 attempts', { hash: 'saved', files: [] }, false, 40],
+    ['lists fewer files than the saved index', { hash: 'saved', files: series.slice(0, 2) }, false, 1],
+    ['refuses the link', { hash: 'saved', files: series }, true, 0],
+  ])('searches as usual when the engine %s', async (_case, torrent, addFails, attempts) => {
+    services.nextTorrent = torrent;
+    services.addFails = addFails;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = await resolve(film, undefined, savedTorrent(2));
+    await finishOnFakePauses(run);
+    expect(views()).toBe(attempts);
+    expect(log.texts()).toContain('[Player] Saved torrent unavailable, searching again');
+    expect(run.steps.slice(-3)).toEqual([
+      'Searching for "Сталкер"...',
+      `Searching for "Stalker" via ${services.base}...`,
+      `No sources found via ${services.base}`,
+    ]);
+    expect(searchQueries()).toHaveLength(1);
+    expect(run.played).toEqual([]);
   });
 });
 

@@ -2,16 +2,24 @@ import { fetchConfig } from '../config/remoteConfig';
 import { releaseYear } from '../catalogue/format';
 import type { PlayableTitle } from '../catalogue/types';
 import { log } from '../platform/system/log';
+import type { WatchSource } from '../progress/progressRecord';
 import { magnetService } from './MagnetService';
 import { torrServerController, type EngineFile } from './TorrServerController';
 import { isPlayerOpen } from './openPlayers';
 
+/** Which file of the screen's torrent plays, among the torrent's files (empty when the engine listed none). */
+export interface PlayedFile {
+  index: number;
+  files: EngineFile[];
+}
+
 /** What a resolution tells the screen as it goes. */
 export interface ResolutionSteps {
   setStatus: (text: string | null) => void;
-  setTorrentHash: (hash: string) => void;
+  /** The torrent the engine took for the screen: its hash, and the link it was given. */
+  setTorrent: (hash: string, link: string) => void;
   showFiles: (files: EngineFile[]) => void;
-  play: (address: string) => void;
+  play: (address: string, file?: PlayedFile) => void;
   /** True once the screen has closed: the resolution then stops at its next step. */
   isAbandoned: () => boolean;
 }
@@ -44,18 +52,25 @@ async function searchMagnet(item: PlayableTitle, steps: ResolutionSteps): Promis
   }
 }
 
+/** Hands the link to the engine; the torrent's hash, or none when the screen closed meanwhile. */
+async function addToEngine(link: string, steps: ResolutionSteps): Promise<string | null> {
+  steps.setStatus('Connecting to Peers...');
+  const hash = await torrServerController.addMagnet(link);
+  if (steps.isAbandoned()) {
+    // The screen's closing drop may have run before the engine had this torrent.
+    await dropLateTorrent();
+    return null;
+  }
+  steps.setTorrent(hash, link);
+  steps.setStatus('Loading File List...');
+  return hash;
+}
+
 /** Hands the magnet to the engine and offers its files, or plays file 0 when it lists none. */
 async function openMagnet(magnet: string, steps: ResolutionSteps): Promise<void> {
-  steps.setStatus('Connecting to Peers...');
   try {
-    const hash = await torrServerController.addMagnet(magnet);
-    if (steps.isAbandoned()) {
-      // The screen's closing drop may have run before the engine had this torrent.
-      await dropLateTorrent();
-      return;
-    }
-    steps.setTorrentHash(hash);
-    steps.setStatus('Loading File List...');
+    const hash = await addToEngine(magnet, steps);
+    if (hash === null) return;
     const files = await torrServerController.getFiles(hash);
     if (steps.isAbandoned()) return;
     if (files.length > 0) {
@@ -65,7 +80,7 @@ async function openMagnet(magnet: string, steps: ResolutionSteps): Promise<void>
     }
     steps.setStatus('Metadata parsing skipped. Auto-playing...');
     log.info('[Player] List empty, fallback to Auto-Play');
-    steps.play(torrServerController.getStreamUrl(hash, 0));
+    steps.play(torrServerController.getStreamUrl(hash, 0), { index: 0, files: [] });
   } catch {
     if (!steps.isAbandoned()) steps.setStatus('Engine Connection Error');
   }
@@ -97,4 +112,43 @@ export async function resolveSource(
   let magnet: string | null | undefined = streamUrl;
   if (!streamUrl) magnet = await searchMagnet(item, steps);
   if (magnet?.startsWith('magnet:') && !steps.isAbandoned()) await openMagnet(magnet, steps);
+}
+
+/**
+ * Plays the saved file of a saved torrent without search or picker; false when the engine cannot have
+ * it (it lists no files within its usual wait, or refuses the link) or the screen has closed.
+ */
+async function openSavedTorrent(
+  saved: Extract<WatchSource, { kind: 'torrent' }>,
+  steps: ResolutionSteps,
+): Promise<boolean> {
+  try {
+    const hash = await addToEngine(saved.magnet, steps);
+    if (hash === null) return false;
+    const files = await torrServerController.getFiles(hash);
+    if (steps.isAbandoned() || saved.file_index >= files.length) return false;
+    steps.setStatus(null);
+    steps.play(torrServerController.getStreamUrl(hash, saved.file_index), { index: saved.file_index, files });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Plays what the title last played: its address, or its torrent's file straight from the engine. A
+ * torrent that can no longer be had sends the resolution down the usual search instead.
+ */
+export async function resolveSavedSource(
+  item: PlayableTitle,
+  saved: WatchSource,
+  steps: ResolutionSteps,
+): Promise<void> {
+  if (saved.kind === 'direct') {
+    steps.play(saved.url);
+    return;
+  }
+  if ((await openSavedTorrent(saved, steps)) || steps.isAbandoned()) return;
+  log.info('[Player] Saved torrent unavailable, searching again');
+  await resolveSource(item, undefined, steps);
 }

@@ -81,4 +81,14 @@ describe('MovieCard', () => {
     expect(look.borderTopColor).toBe('rgb(229, 9, 20)');
     expect(look.boxShadow).toBe('0px 0px 20px rgba(229,9,20,0.90)');
   });
+
+  it.each([
+    [undefined, null],
+    [0, '0%'],
+    [0.4, '40%'],
+    [1, '100%'],
+  ])('watched %s, shows a progress bar along its foot at %s', (progress, width) => {
+    render(<MovieCard testID="card" item={withPoster} progress={progress} onPress={() => undefined} />);
+    expect(screen.queryByTestId('watched-bar')?.style.width ?? null).toBe(width);
+  });
 });

@@ -16,6 +16,8 @@ export interface MovieCardProps<Item extends CardItem> {
   onBlur?: PressableProps['onBlur'];
   width?: number;
   height?: number;
+  /** How much of the title was watched, from 0 to 1: a thin bar along the card's foot. */
+  progress?: number;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function MovieCard<Item extends CardItem>({
   onBlur,
   width = 120,
   height = 180,
+  progress,
   testID,
 }: MovieCardProps<Item>) {
   // Once an image has failed, the card keeps its placeholder and never asks for the image again.
@@ -61,6 +64,11 @@ export function MovieCard<Item extends CardItem>({
             <Text style={styles.placeholderTitle} numberOfLines={3}>
               {item.title}
             </Text>
+          </View>
+        )}
+        {progress !== undefined && (
+          <View style={styles.track}>
+            <View style={[styles.watched, { width: `${progress * 100}%` }]} testID="watched-bar" />
           </View>
         )}
       </View>
@@ -99,4 +107,13 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   placeholderTitle: { color: Colors.text.secondary, fontSize: 12, textAlign: 'center' },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+  },
+  watched: { height: '100%', backgroundColor: Colors.primary },
 });

@@ -16,6 +16,8 @@ export interface SwimlaneProps<Item extends CardItem> {
   onFocus?: () => void;
   /** Called each time a card of this row loses focus. */
   onBlur?: () => void;
+  /** How much of a card's title was watched (0 to 1), for a row that shows it. */
+  progressOf?: (item: Item) => number;
   testID?: string;
   /** The row's own view, the group of its cards. */
   ref?: Ref<View>;
@@ -30,6 +32,7 @@ export function Swimlane<Item extends CardItem>({
   onItemPress,
   onFocus,
   onBlur,
+  progressOf,
   testID,
   ref,
 }: SwimlaneProps<Item>) {
@@ -59,6 +62,7 @@ export function Swimlane<Item extends CardItem>({
       <MovieCard
         item={item}
         testID={`card-${item.media_type}-${item.id}`}
+        progress={progressOf?.(item)}
         onPress={onItemPress}
         onFocus={() => {
           if (!hiddenRef.current) {
@@ -72,7 +76,7 @@ export function Swimlane<Item extends CardItem>({
         onBlur={() => onBlurRef.current?.()}
       />
     ),
-    [onItemPress, widthRef, hiddenRef],
+    [onItemPress, progressOf, widthRef, hiddenRef],
   );
 
   return (

@@ -1,5 +1,7 @@
 import type { ContentItem } from '../../catalogue/types';
 import type { FavoriteRecord } from '../../favourites/FavoritesService';
+import type { WatchProgress } from '../../progress/progressRecord';
+import { isResumable } from '../../progress/resumeRules';
 
 /** The sixteen rows that the catalogue fills. */
 export type CatalogueRowId =
@@ -20,21 +22,21 @@ export type CatalogueRowId =
   | 'korean'
   | 'docs';
 
-export type HomeRowId = 'favorites' | CatalogueRowId;
+export type HomeRowId = 'continue' | 'favorites' | CatalogueRowId;
 
-/** A card of a home row: a catalogue title, or a favourite as the store keeps it. */
+/** A card of a row that opens the details: a catalogue title, or a favourite as the store keeps it. */
 export type HomeRowItem = ContentItem | FavoriteRecord;
 
-export interface HomeRow {
-  id: HomeRowId;
-  title: string;
-  data: readonly HomeRowItem[];
-}
+/** The titles the viewer stopped watching, whose cards open the player; or a row of titles. */
+export type HomeRow =
+  | { id: 'continue'; title: string; data: readonly WatchProgress[] }
+  | { id: Exclude<HomeRowId, 'continue'>; title: string; data: readonly HomeRowItem[] };
 
 export type CatalogueLists = Readonly<Record<CatalogueRowId, readonly ContentItem[]>>;
 
 /** The rows in display order, with the title shown above each. */
 export const HOME_ROWS: readonly { id: HomeRowId; title: string }[] = [
+  { id: 'continue', title: 'Продолжить просмотр' },
   { id: 'favorites', title: '❤️ Мои избранные' },
   { id: 'trending', title: 'В тренде сейчас' },
   { id: 'trendingTV', title: 'Топ 10 сериалов' },
@@ -73,11 +75,19 @@ export const EMPTY_CATALOGUE_LISTS: CatalogueLists = {
   docs: [],
 };
 
-/** The rows to show, in order: every row with cards, and the favourites row always. */
-export function buildShownRows(lists: CatalogueLists, favorites: readonly FavoriteRecord[]): HomeRow[] {
-  return HOME_ROWS.map(({ id, title }) => ({
-    id,
-    title,
-    data: id === 'favorites' ? favorites : lists[id],
-  })).filter((row) => row.id === 'favorites' || row.data.length > 0);
+/**
+ * The rows to show, in order: every row with cards, and the favourites row always. The first row
+ * holds the titles stopped between 2% and 95%, newest first.
+ */
+export function buildShownRows(
+  lists: CatalogueLists,
+  favorites: readonly FavoriteRecord[],
+  progress: readonly WatchProgress[],
+): HomeRow[] {
+  const continuing = progress.filter(isResumable);
+  return HOME_ROWS.flatMap(({ id, title }): HomeRow[] => {
+    if (id === 'continue') return continuing.length > 0 ? [{ id, title, data: continuing }] : [];
+    if (id === 'favorites') return [{ id, title, data: favorites }];
+    return lists[id].length > 0 ? [{ id, title, data: lists[id] }] : [];
+  });
 }

@@ -1,12 +1,14 @@
 import { IMAGE_PROXY_BASE, TMDB_IMAGE_BASE } from '../../settings';
+import { filledText } from '../../net/answerValues';
 import { percentEncode } from '../../net/percentEncode';
 
 /**
  * The overlay's image address: TMDB's image through the image proxy. The inner address is
  * percent-encoded as the `url` value, so a path holding "&" or "#" cannot change the proxy's query.
  */
-export function overlayImageUrl(path: string | null | undefined, size = 'original'): string | undefined {
-  if (!path) return undefined;
-  if (path.startsWith('http')) return path;
-  return `${IMAGE_PROXY_BASE}?url=${percentEncode(`${TMDB_IMAGE_BASE}/t/p/${size}${path}`)}`;
+export function overlayImageUrl(path: unknown, size = 'original'): string | undefined {
+  const text = filledText(path);
+  if (text === undefined) return undefined;
+  if (text.startsWith('http')) return text;
+  return `${IMAGE_PROXY_BASE}?url=${percentEncode(`${TMDB_IMAGE_BASE}/t/p/${size}${text}`)}`;
 }

@@ -3,6 +3,7 @@ import { setTestSettings } from '../../testSupport/settings';
 import { formatTime } from './formatTime';
 import { pickerOrder } from './pickerOrder';
 import { formatFileSize, formatSpeed } from './statsTexts';
+import { trackedSourceOf } from './trackedSource';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -84,5 +85,44 @@ describe('hosted player pages', () => {
     expect(embedPageAddress("https://host/embed/1?a=b c&d=é!~*'()")).toBe(
       "http://wrapper.test/embed?url=https%3A%2F%2Fhost%2Fembed%2F1%3Fa%3Db%20c%26d%3D%C3%A9!~*'()",
     );
+  });
+});
+
+describe('trackedSourceOf', () => {
+  const torrent = { hash: 'abc', link: 'magnet:?xt=urn:btih:abc' };
+  const files = [
+    { path: 'S/E1.mkv', length: 1 },
+    { path: 'S/E2.mkv', length: 1 },
+  ];
+  it.each([
+    ['nothing before an address is known', null, null, files, null, null],
+    [
+      'the playing file of the torrent',
+      'http://127.0.0.1:8090/stream/abc?index=1&play',
+      torrent,
+      files,
+      1,
+      { kind: 'torrent', info_hash: 'abc', file_index: 1, file_path: 'S/E2.mkv', magnet: torrent.link },
+    ],
+    [
+      'file 0 of a torrent that listed no files, without a path',
+      'http://127.0.0.1:8090/stream/abc?index=0&play',
+      torrent,
+      [],
+      0,
+      { kind: 'torrent', info_hash: 'abc', file_index: 0, file_path: '', magnet: torrent.link },
+    ],
+    [
+      'a plain address',
+      'https://cdn.test/film.mp4',
+      null,
+      [],
+      null,
+      { kind: 'direct', url: 'https://cdn.test/film.mp4' },
+    ],
+    ['no hosted player page', 'https://vibix.test/embed/42', null, [], null, null],
+    ['no address of another kind', 'rtsp://camera.test/1', null, [], null, null],
+  ])('tracks %s', (_case, playUri, screenTorrent, list, index, tracked) => {
+    expect(trackedSourceOf(playUri, screenTorrent, list, index)).toEqual(tracked);
   });
 });

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { PlayableTitle } from '../../catalogue/types';
+import type { WatchSource } from '../../progress/progressRecord';
 import { torrServerController, type EngineFile } from '../../sources/TorrServerController';
-import { resolveSource } from '../../sources/resolveSource';
+import { resolveSavedSource, resolveSource, type ResolutionSteps } from '../../sources/resolveSource';
 import { useLatestLoad } from '../../ui/useLatestLoad';
+import { trackedSourceOf, type ScreenTorrent } from './trackedSource';
 
 export interface SourceResolution {
   playUri: string | null;
@@ -10,41 +12,76 @@ export interface SourceResolution {
   statusText: string | null;
   fileList: EngineFile[];
   torrentHash: string | null;
+  /** The index of the torrent's file that plays, if a torrent's file plays. */
+  playingIndex: number | null;
+  /** What plays, as the player keeps its progress; none for what is not tracked. */
+  tracked: WatchSource | null;
+  /** Plays file `index` of the screen's torrent. */
   handleFileSelect: (index: number) => void;
 }
 
-/** Resolves the screen's source once, when it opens; a resolution still running at the close is abandoned. */
-export function useSourceResolution(item: PlayableTitle, streamUrl: string | undefined): SourceResolution {
+/**
+ * Resolves the screen's source once it knows where to start: from the saved source when the viewer
+ * resumes, else from the route's stream. A resolution still running at the close is abandoned.
+ */
+export function useSourceResolution(
+  item: PlayableTitle,
+  streamUrl: string | undefined,
+  saved: WatchSource | null | undefined,
+): SourceResolution {
   const [playUri, setPlayUri] = useState<string | null>(streamUrl ? streamUrl : null);
   const [isResolving, setIsResolving] = useState(!streamUrl || streamUrl.startsWith('magnet:'));
   const [statusText, setStatusText] = useState<string | null>('Initializing P2P Engine...');
   const [fileList, setFileList] = useState<EngineFile[]>([]);
-  const [torrentHash, setTorrentHash] = useState<string | null>(null);
+  const [torrent, setTorrent] = useState<ScreenTorrent | null>(null);
+  const [playingIndex, setPlayingIndex] = useState<number | null>(null);
 
   const resolutions = useLatestLoad();
 
   useEffect(() => {
+    if (saved === undefined) return;
     const isCurrent = resolutions.begin();
-    void resolveSource(item, streamUrl, {
+    const steps: ResolutionSteps = {
       setStatus: setStatusText,
-      setTorrentHash,
+      setTorrent: (hash, link) => setTorrent({ hash, link }),
       showFiles: setFileList,
-      play: (address) => {
+      play: (address, file) => {
         setPlayUri(address);
+        if (file) {
+          setFileList(file.files);
+          setPlayingIndex(file.index);
+        }
         setIsResolving(false);
       },
       isAbandoned: () => !isCurrent(),
-    });
-  }, [resolutions, item, streamUrl]);
+    };
+    void (saved ? resolveSavedSource(item, saved, steps) : resolveSource(item, streamUrl, steps));
+  }, [resolutions, item, streamUrl, saved]);
 
+  const torrentHash = torrent?.hash ?? null;
   const handleFileSelect = useCallback(
     (index: number) => {
       if (!torrentHash) return;
       setPlayUri(torrServerController.getStreamUrl(torrentHash, index));
+      setPlayingIndex(index);
       setIsResolving(false);
     },
     [torrentHash],
   );
 
-  return { playUri, isResolving, statusText, fileList, torrentHash, handleFileSelect };
+  const tracked = useMemo(
+    () => trackedSourceOf(playUri, torrent, fileList, playingIndex),
+    [playUri, torrent, fileList, playingIndex],
+  );
+
+  return {
+    playUri,
+    isResolving,
+    statusText,
+    fileList,
+    torrentHash,
+    playingIndex,
+    tracked,
+    handleFileSelect,
+  };
 }

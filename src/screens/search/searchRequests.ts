@@ -1,11 +1,10 @@
 import { getJson } from '../../net/http';
-import { catalogueAddress, mapToContentItem, type TmdbEntry } from '../../catalogue/tmdb';
+import { catalogueAddress, contentItemsOf } from '../../catalogue/tmdb';
 import type { ContentItem } from '../../catalogue/types';
-import { isRecord } from '../../net/answerValues';
 
-function entriesOf(answer: unknown): TmdbEntry[] {
-  const results = isRecord(answer) ? answer.results : undefined;
-  return Array.isArray(results) ? (results as TmdbEntry[]) : [];
+/** The titles of a search answer; an answer without a `results` list finds nothing. */
+function itemsOf(answer: unknown): ContentItem[] {
+  return contentItemsOf(answer) ?? [];
 }
 
 // Unlike the catalogue's lists, an empty poster path still counts as a poster here.
@@ -14,9 +13,9 @@ const hasPoster = (item: ContentItem) => item.poster_path !== undefined;
 /** The films and series whose names match the text exactly as typed; people and other kinds are left out. */
 export async function searchTitles(query: string): Promise<ContentItem[]> {
   const answer = await getJson(catalogueAddress('/search/multi', { query, page: 1 }));
-  return entriesOf(answer)
-    .map((entry) => mapToContentItem(entry))
-    .filter((item) => hasPoster(item) && (item.media_type === 'movie' || item.media_type === 'tv'));
+  return itemsOf(answer).filter(
+    (item) => hasPoster(item) && (item.media_type === 'movie' || item.media_type === 'tv'),
+  );
 }
 
 /** Popular films that have all of these genres. */
@@ -28,7 +27,7 @@ export async function discoverByGenres(genres: readonly number[]): Promise<Conte
       page: 1,
     }),
   );
-  return entriesOf(answer)
-    .map((entry): ContentItem => ({ ...mapToContentItem(entry), media_type: 'movie' }))
+  return itemsOf(answer)
+    .map((item): ContentItem => ({ ...item, media_type: 'movie' }))
     .filter(hasPoster);
 }

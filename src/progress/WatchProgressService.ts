@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { log } from '../platform/system/log';
+import { createTurns } from '../storage/inTurn';
+import {
+  readProgressList,
+  readProgressRecord,
+  type ProgressEntry,
+  type ProgressMediaType,
+  type WatchProgress,
+} from './progressRecord';
+import { isFinished } from './resumeRules';
+
+const STORAGE_KEY = '@velmora_progress_v1';
+
+/** The most titles kept; a save past it drops the title saved longest ago. */
+export const PROGRESS_LIMIT = 50;
+
+// Every operation reads the stored list afresh and writes it whole, so operations run one after
+// another: the player's periodic save and its save on close never overwrite each other.
+const inTurn = createTurns();
+
+type TitleKey = Pick<WatchProgress, 'id' | 'media_type'>;
+
+const isTitle = (key: TitleKey) => (progress: TitleKey) =>
+  progress.id === key.id && progress.media_type === key.media_type;
+
+/** The stored records that fit, newest first, one a title, at most the limit. */
+async function readProgress(): Promise<WatchProgress[]> {
+  try {
+    const stored = await AsyncStorage.getItem(STORAGE_KEY);
+    if (!stored) return [];
+    const list = readProgressList(JSON.parse(stored));
+    if (!list) throw new TypeError('The stored watch progress is not a list');
+    const newestFirst = [...list].sort((a, b) => b.updated_at - a.updated_at);
+    return newestFirst
+      .filter((progress, at) => newestFirst.findIndex(isTitle(progress)) === at)
+      .slice(0, PROGRESS_LIMIT);
+  } catch (failure) {
+    log.error('[Progress] Failed to load watch progress', failure);
+    return [];
+  }
+}
+
+async function saveNow(entry: ProgressEntry): Promise<boolean> {
+  try {
+    const list = await readProgress();
+    const others = list.filter((progress) => !isTitle(entry)(progress));
+    let next = others;
+    if (!isFinished(entry)) {
+      const previous = list.find(isTitle(entry));
+      const saved = readProgressRecord({
+        ...entry,
+        subtitle: entry.subtitle ?? previous?.subtitle,
+        updated_at: Date.now(),
+      });
+      if (!saved) throw new TypeError('Not a watch progress record');
+      next = [saved, ...others].slice(0, PROGRESS_LIMIT);
+    }
+    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(next));
+    return true;
+  } catch (failure) {
+    log.error('[Progress] Failed to save watch progress', failure);
+    return false;
+  }
+}
+
+/**
+ * Where the viewer stopped each title, on the device, newest first. A title watched past 95% leaves
+ * the list. No operation fails towards its caller.
+ */
+export const WatchProgressService = Object.freeze({
+  /** Every stored title's progress, newest first; empty when nothing can be read. */
+  getAll: (): Promise<WatchProgress[]> => inTurn(readProgress),
+
+  /** The progress of one title, or null. */
+  get: (id: number, mediaType: ProgressMediaType): Promise<WatchProgress | null> =>
+    inTurn(async () => (await readProgress()).find(isTitle({ id, media_type: mediaType })) ?? null),
+
+  /** Stores the title's progress first in the list, or removes the title once finished; false on failure. */
+  save: (entry: ProgressEntry): Promise<boolean> => inTurn(() => saveNow(entry)),
+});

@@ -1,0 +1,54 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useFocusRoutes } from '../../platform/focus/focusRoutes';
+import { Focusable } from '../../ui/Focusable';
+import { PRIMARY_FOCUSED } from '../../ui/primaryAction';
+import { Colors } from '../../ui/theme';
+import type { OfferedEpisode } from './useNextEpisode';
+
+interface Props {
+  offered: OfferedEpisode;
+  onStart: () => void;
+}
+
+/** The last part of a path: the file's own name. */
+const fileName = (path: string) => path.split('/').at(-1) ?? path;
+
+/** The next episode's countdown in the corner, focused: OK starts it now. */
+export function NextEpisodeCountdown({ offered, onStart }: Props) {
+  const button = useRef<View>(null);
+  useFocusRoutes(button, { up: 'stay', down: 'stay', left: 'stay', right: 'stay' });
+  return (
+    <View style={styles.corner} pointerEvents="box-none">
+      <Focusable
+        ref={button}
+        testID="next-episode"
+        hasTVPreferredFocus
+        style={styles.panel}
+        focusedStyle={styles.focused}
+        onPress={onStart}
+      >
+        <Text style={styles.countdown}>Следующая серия через {offered.secondsLeft}</Text>
+        <Text style={styles.file} numberOfLines={1}>
+          {fileName(offered.file.path)}
+        </Text>
+      </Focusable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', right: 60, bottom: 60, zIndex: 5 },
+  panel: {
+    maxWidth: 420,
+    paddingVertical: 16,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(20,20,20,0.9)',
+  },
+  focused: { ...PRIMARY_FOCUSED, borderColor: '#FFFFFF' },
+  countdown: { fontSize: 22, fontWeight: '700', color: Colors.text.primary },
+  file: { marginTop: 6, fontSize: 16, color: Colors.text.primary },
+});

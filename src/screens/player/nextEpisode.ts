@@ -1,0 +1,17 @@
+const VIDEO_FILE = /\.(mp4|m4v|mkv|webm|avi|mov|wmv|flv|mpe?g|ts|m2ts|3gp|ogv)$/i;
+
+// Numbers inside paths compare by value: "Episode 10" comes after "Episode 9".
+const pathOrder = new Intl.Collator('en', { numeric: true });
+
+/**
+ * The index of the video file that follows the playing one in the torrent's path order, or none: for
+ * the last video file, or when the playing file is no video file of the list.
+ */
+export function nextEpisodeIndex(files: readonly { path: string }[], playing: number): number | null {
+  const videos = files
+    .map((file, index) => ({ path: file.path, index }))
+    .filter((file) => VIDEO_FILE.test(file.path))
+    .sort((a, b) => pathOrder.compare(a.path, b.path));
+  const at = videos.findIndex((file) => file.index === playing);
+  return at < 0 ? null : (videos[at + 1]?.index ?? null);
+}
