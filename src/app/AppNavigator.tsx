@@ -1,11 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, useEffect } from 'react';
+import { View } from 'react-native';
 import { useStackBackKey } from '../platform/input/backKey';
-import { DetailsScreen } from '../screens/DetailsScreen';
 import { HomeScreen } from '../screens/HomeScreen';
-import { PlayerScreen } from '../screens/PlayerScreen';
-import { SearchScreen } from '../screens/SearchScreen';
-import { Colors } from '../ui/theme';
+import { Colors, GlobalStyles } from '../ui/theme';
+import { DetailsScreen, PlayerScreen, SearchScreen, preloadScreens } from './lazyScreens';
 import type { RootStackParamList } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 
@@ -13,10 +13,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: Colors.background } } as const;
+// The later screens are fetched a moment after Home has drawn.
+const PRELOAD_AFTER_MS = 1500;
 
 /** The screen stack: four routes, opening on "Home", each screen held by a boundary of its own. */
 export function AppNavigator() {
   useStackBackKey(navigationRef);
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator
@@ -24,7 +30,7 @@ export function AppNavigator() {
         screenOptions={screenOptions}
         screenLayout={({ children, route, navigation }) => (
           <ScreenBoundary routeName={route.name} navigation={navigation}>
-            {children}
+            <Suspense fallback={<View style={GlobalStyles.container} />}>{children}</Suspense>
           </ScreenBoundary>
         )}
       >
