@@ -16,20 +16,25 @@ const entryMediaType = v.pipe(
   v.transform((value) => (v.is(mediaType, value) ? value : undefined)),
 );
 
-const entryFields = {
-  id: wholeNumber,
-  title: optionalText,
-  name: optionalText,
+/** The fields a title's record carries beside its id, title and kind, wherever it is kept. */
+export const titleDetailFields = {
   original_title: optionalText,
-  original_name: optionalText,
   poster_path: optionalText,
   backdrop_path: optionalText,
   overview: optionalText,
   release_date: optionalText,
-  first_air_date: optionalText,
   vote_average: optionalNumber,
-  media_type: entryMediaType,
   genre_ids: optional(listOf(wholeNumber)),
+};
+
+const entryFields = {
+  ...titleDetailFields,
+  id: wholeNumber,
+  title: optionalText,
+  name: optionalText,
+  original_name: optionalText,
+  first_air_date: optionalText,
+  media_type: entryMediaType,
 };
 
 const catalogueEntry = record(entryFields);

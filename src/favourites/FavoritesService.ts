@@ -1,16 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as v from 'valibot';
-import { mediaType } from '../catalogue/answerSchemas';
+import { mediaType, titleDetailFields } from '../catalogue/answerSchemas';
 import type { ContentItem } from '../catalogue/types';
-import {
-  listOf,
-  looseRecord,
-  optional,
-  optionalNumber,
-  optionalText,
-  readAs,
-  wholeNumber,
-} from '../net/fieldSchemas';
+import { listOf, looseRecord, readAs, wholeNumber } from '../net/fieldSchemas';
 import { log } from '../platform/system/log';
 import { createTurns } from '../storage/inTurn';
 
@@ -34,13 +26,7 @@ const storedRecord = looseRecord({
   id: wholeNumber,
   title: v.string(),
   media_type: mediaType,
-  original_title: optionalText,
-  poster_path: optionalText,
-  backdrop_path: optionalText,
-  overview: optionalText,
-  release_date: optionalText,
-  vote_average: optionalNumber,
-  genre_ids: optional(listOf(wholeNumber)),
+  ...titleDetailFields,
 });
 
 const storedList = listOf(storedRecord);

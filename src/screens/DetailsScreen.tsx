@@ -6,7 +6,7 @@ import type { ContentItem } from '../catalogue/types';
 import { log } from '../platform/system/log';
 import { openUrl } from '../platform/linking/openUrl';
 import type { PlayerOpening } from '../sources/playSearch';
-import { Focusable } from '../ui/Focusable';
+import { TextButton } from '../ui/TextButton';
 import { Colors } from '../ui/theme';
 import { DetailsPage } from './details/DetailsPage';
 import { encodedTrailerQuery, trailerSearchUrl } from './title/trailerSearch';
@@ -52,14 +52,12 @@ export function DetailsScreen({ navigation, route }: Props) {
         <Text style={styles.failedText} testID="details-failed">
           {LOAD_FAILED_TEXT}
         </Text>
-        <Focusable
+        <TextButton
           testID="details-back"
-          style={styles.backButton}
+          label="← Назад"
           onPress={() => navigation.goBack()}
           hasTVPreferredFocus
-        >
-          <Text style={styles.backText}>← Назад</Text>
-        </Focusable>
+        />
       </View>
     );
   }
@@ -82,13 +80,4 @@ export function DetailsScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   centred: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', alignItems: 'center' },
   failedText: { color: Colors.text.primary, fontSize: 24, marginBottom: 24 },
-  backButton: {
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 8,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    backgroundColor: Colors.surface,
-  },
-  backText: { color: Colors.text.primary, fontSize: 20 },
 });

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../platform/system/log';
-import { Focusable } from './Focusable';
+import { TextButton } from './TextButton';
 import { Colors } from './theme';
 
 export interface FaultBoundaryProps {
@@ -54,15 +54,13 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
       <View style={styles.screen} testID={testID}>
         <Text style={styles.heading}>{FAULT_HEADING}</Text>
         <Text style={styles.message}>{message}</Text>
-        <Focusable
+        <TextButton
           testID={`${testID}-action`}
-          style={styles.button}
+          label={actionLabel}
           scaleFactor={1.05}
           onPress={this.act}
           hasTVPreferredFocus
-        >
-          <Text style={styles.buttonText}>{actionLabel}</Text>
-        </Focusable>
+        />
       </View>
     );
   }
@@ -78,13 +76,4 @@ const styles = StyleSheet.create({
   },
   heading: { color: Colors.text.primary, fontSize: 28, fontWeight: '700', marginBottom: 12 },
   message: { color: Colors.text.secondary, fontSize: 18, textAlign: 'center', marginBottom: 32 },
-  button: {
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 8,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    backgroundColor: Colors.surface,
-  },
-  buttonText: { color: Colors.text.primary, fontSize: 20 },
 });
