@@ -5,7 +5,7 @@ import { DEMO_PORTS } from '../src/demoAddresses';
 import { NEXT_EPISODE, NEXT_EPISODE_MAP, RESTART, RESUME, RESUME_PROMPT_MAP } from './maps/continueMap';
 import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { APP_URL, screenshot, sessionPerTest } from './support/session';
-import { activeTestId, openHeroTorrent, openMultiFileTitle, press, visible } from './support/viewer';
+import { activeTestId, openDemoFilm, openDemoSeries, press, visible } from './support/viewer';
 
 const PARSER_SEARCH = `http://127.0.0.1:${DEMO_PORTS.catalogue}/search`;
 const PROGRESS_KEY = '@velmora_progress_v1';
@@ -82,12 +82,6 @@ async function continueFromHome(page: Page, card: Locator): Promise<void> {
   await expect.poll(() => activeTestId(page)).toBe(RESUME);
 }
 
-const singleFilm = {
-  description: 'the demo film',
-  test: async (rows: Locator) =>
-    (await rows.count()) === 1 && (await rows.innerText()).includes('velmora-demo-film'),
-};
-
 describe('continue watching on the demo', () => {
   const session = sessionPerTest();
 
@@ -96,7 +90,7 @@ describe('continue watching on the demo', () => {
     const watched = await watchForSearches(page);
     await openHome(page);
     let watchButton = '';
-    const rows = await openHeroTorrent(page, singleFilm, async () => {
+    const rows = await openDemoFilm(page, async () => {
       watchButton = (await activeTestId(page)) ?? '';
     });
     const titleId = Number(watchButton.replace('hero-watch-', ''));
@@ -158,7 +152,7 @@ describe('continue watching on the demo', () => {
   it('the series: episode 1 ends, the countdown shows, Enter plays episode 2', async () => {
     const { page } = session;
     await openHome(page);
-    const rows = await openMultiFileTitle(page);
+    const rows = await openDemoSeries(page);
     const rowOf = async (episode: string) => {
       for (const candidate of await rows.all()) {
         if ((await candidate.innerText()).includes(episode))
@@ -196,7 +190,7 @@ describeAtEachPace('continue watching remote maps', (pace, currentSession) => {
   it('hold every move on the question to continue and on the next episode countdown', async () => {
     const { page } = currentSession();
     // The series, stopped 5 s into its first episode of 8 s.
-    const series = (await loadDemoTorrents()).find((torrent) => torrent.files.length > 1);
+    const series = (await loadDemoTorrents()).find((torrent) => torrent.name === 'velmora-demo-series');
     const firstEpisode = series?.files.findIndex((file) => file.path.endsWith('episode-1.mp4')) ?? -1;
     const stopped = {
       id: 10300,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/demoAddresses';
 import { AD_CREATIVES_BASE, EMBED_PAGE_BASE, ENGINE_BASE } from '../src/settings';
 import { APP_URL, screenshot, sessionPerTest } from './support/session';
-import { activeTestId, openMultiFileTitle, visible } from './support/viewer';
+import { activeTestId, openDemoSeries, visible } from './support/viewer';
 
 const PARSER = `http://127.0.0.1:${DEMO_PORTS.catalogue}`;
 
@@ -64,7 +64,7 @@ describe('the player on the demo', () => {
     await visible(page, 'screen-Home').waitFor();
     await expect.poll(() => activeTestId(page), { timeout: 15_000 }).toMatch(/^hero-watch-/);
 
-    const rows = await openMultiFileTitle(page, () =>
+    const rows = await openDemoSeries(page, () =>
       page.evaluate(() => ((window as unknown as { velmoraStatuses: string[] }).velmoraStatuses.length = 0)),
     );
     await screenshot(page, 'player-picker');

@@ -1,37 +1,76 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { CONTROLS_MAP, FORWARD_10, PLAY, pickerMap } from './maps/playerMap';
-import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { controlsMap, FORWARD_10, PLAY, pickerMap, SUBTITLES, subtitleMenuMap } from './maps/playerMap';
+import { describeAtEachPace, slowCpu, walkRemoteMap, type RemotePace } from './support/remoteMap';
 import { APP_URL, screenshot } from './support/session';
-import { activeTestId, openMultiFileTitle, visible } from './support/viewer';
+import { activeTestId, openDemoFilm, openDemoSeries, visible } from './support/viewer';
 
 const playedSeconds = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
+async function openHome(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await visible(page, 'screen-Home').waitFor();
+  await expect.poll(() => activeTestId(page), { timeout: 15_000 }).toMatch(/^hero-watch-/);
+}
+
+/** OK on the picker's focused row; once the file plays, the controls with the focus on play. */
+async function playAndShowControls(page: Page): Promise<void> {
+  await page.keyboard.press('Enter');
+  await expect.poll(() => playedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  // Any key shows the controls again, should they have hidden meanwhile; the play button takes the focus.
+  await page.keyboard.press('KeyM');
+  await visible(page, 'player-controls').waitFor();
+  await expect.poll(() => activeTestId(page)).toBe(PLAY);
+}
+
+async function press(page: Page, key: string, pace: RemotePace): Promise<void> {
+  await page.keyboard.press(key);
+  await page.waitForTimeout(pace.gapMs);
+}
+
 describeAtEachPace('player remote map', (pace, currentSession) => {
   it('holds every move in the file picker of a torrent of several files, then on the controls', async () => {
-    const session = currentSession();
-    const { page } = session;
-    await page.goto(APP_URL);
-    await visible(page, 'screen-Home').waitFor();
-    await expect.poll(() => activeTestId(page), { timeout: 15_000 }).toMatch(/^hero-watch-/);
-    const rows = await openMultiFileTitle(page);
+    const { page } = currentSession();
+    await openHome(page);
+    const rows = await openDemoSeries(page);
     await expect.poll(() => activeTestId(page)).toBe(await rows.nth(0).getAttribute('data-testid'));
     await slowCpu(page, pace.cpuSlowdown);
     await walkRemoteMap(page, pickerMap(await rows.count()), pace);
     await screenshot(page, 'player-remote-picker');
 
-    await page.keyboard.press('Enter');
-    await expect.poll(() => playedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
-    // Any key shows the controls again, should they have hidden meanwhile; the play button takes the focus.
-    await page.keyboard.press('KeyM');
-    await visible(page, 'player-controls').waitFor();
-    await expect.poll(() => activeTestId(page)).toBe(PLAY);
+    await playAndShowControls(page);
     // At TV density: the play button, 120 units across, takes 240 pixels of the 1920-wide window.
     expect((await visible(page, PLAY).boundingBox())?.width).toBe(240);
-    await walkRemoteMap(page, CONTROLS_MAP, pace);
+    expect(await visible(page, SUBTITLES).count()).toBe(0);
+    await walkRemoteMap(page, controlsMap(false), pace);
     await screenshot(page, 'player-remote-controls-play');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => activeTestId(page)).toBe(FORWARD_10);
     await screenshot(page, 'player-remote-controls-forward');
+  }, 90_000);
+
+  it('holds every move on the controls of a film with subtitles and in its subtitle menu', async () => {
+    const { page } = currentSession();
+    await openHome(page);
+    await openDemoFilm(page);
+    await slowCpu(page, pace.cpuSlowdown);
+    await playAndShowControls(page);
+    await walkRemoteMap(page, controlsMap(true), pace);
+
+    await press(page, 'ArrowDown', pace);
+    expect(await activeTestId(page)).toBe(SUBTITLES);
+    await press(page, 'Enter', pace);
+    const menu = visible(page, 'subtitle-menu');
+    await menu.waitFor();
+    const options = menu.locator('[data-testid^="subtitle-option-"]');
+    await expect.poll(() => activeTestId(page)).toBe('subtitle-option-0');
+    await walkRemoteMap(page, subtitleMenuMap(await options.count()), pace);
+    await screenshot(page, 'player-remote-subtitle-menu');
+
+    // Back closes the menu only: the focus returns to its button, the film plays on.
+    await press(page, 'Escape', pace);
+    await menu.waitFor({ state: 'detached' });
+    expect(await activeTestId(page)).toBe(SUBTITLES);
+    expect(await visible(page, 'screen-Player').count()).toBe(1);
   }, 90_000);
 });

@@ -2,12 +2,15 @@ import { build } from 'vite';
 import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
 import { median } from '../stats';
-import { timeOnePlay, type PlayTimes } from './probe';
+import { timeFreshAndResume, timeOnePlay, type PlayTimes, type ResumeTimes } from './probe';
 
 // The road of one play on the demo: Home's watch press → the film's first advancing frame, median of 5,
-// from a running engine and from a stopped one (its start included). Each figure is printed with its
-// target and its baseline. Uses the fixed demo ports: run it under the end-to-end lock.
+// from a running engine and from a stopped one (its start included); and, with the engine running, a
+// title resumed from Home ("Продолжить" → its video advancing from the saved position) beside a fresh
+// play of the same title in the same browser. Each figure is printed with its target (and the first
+// ones with their baseline). Uses the fixed demo ports: run it under the end-to-end lock.
 const RUNS = 5;
+const RESUME_TARGET_MS = 500;
 
 interface Figures {
   firstFrame: number;
@@ -40,6 +43,19 @@ function summary(engine: 'stopped' | 'running', runs: PlayTimes[]): string {
   ].join('\n');
 }
 
+function resumeSummary(runs: ResumeTimes[]): string {
+  const resume = runs.map((run) => Math.round(run.resume));
+  const fresh = runs.map((run) => Math.round(run.fresh));
+  const [resumeMedian, freshMedian] = [Math.round(median(resume)), Math.round(median(fresh))];
+  const verdict = (met: boolean) => (met ? 'met' : 'missed');
+  return [
+    `engine running: resume → video advancing from the saved position median ${resumeMedian} ms` +
+      ` (target ≤ ${RESUME_TARGET_MS} ms: ${verdict(resumeMedian <= RESUME_TARGET_MS)};` +
+      ` target ≤ the fresh play's ${freshMedian} ms: ${verdict(resumeMedian <= freshMedian)}; runs ${resume.join(', ')})`,
+    `  the same title played fresh in the same runs: watch → first frame median ${freshMedian} ms (runs ${fresh.join(', ')})`,
+  ].join('\n');
+}
+
 await build({ logLevel: 'silent' });
 await buildEngine();
 
@@ -56,14 +72,17 @@ for (let run = 0; run < RUNS; run += 1) {
 
 // A running engine: one host; a first play starts the engine and is not counted.
 const warm: PlayTimes[] = [];
+const resumed: ResumeTimes[] = [];
 const host = await startHost();
 try {
   await timeOnePlay();
   for (let run = 0; run < RUNS; run += 1) warm.push(await timeOnePlay());
+  for (let run = 0; run < RUNS; run += 1) resumed.push(await timeFreshAndResume());
 } finally {
   await host.close();
 }
 
 console.log(summary('stopped', cold));
 console.log(summary('running', warm));
+console.log(resumeSummary(resumed));
 process.exit(0);

@@ -14,9 +14,15 @@ interface DemoTorrentPlan {
   files?: string[];
 }
 
-// The files of the series differ in size, so the file picker has an order to show.
+// The film comes with Russian and English subtitles named after it (the Russian file written as
+// Windows editors write them: a byte-order mark and CR LF line ends). The files of the series differ
+// in size, so the file picker has an order to show.
 const DEMO_TORRENT_PLANS: readonly DemoTorrentPlan[] = [
-  { title: 'Velmora Demo Film', root: 'velmora-demo-film.mp4' },
+  {
+    title: 'Velmora Demo Film',
+    root: 'velmora-demo-film',
+    files: ['velmora-demo-film.mp4', 'velmora-demo-film.ru.srt', 'velmora-demo-film.en.srt'],
+  },
   { title: 'Velmora Demo Short', root: 'velmora-demo-short.mp4' },
   {
     title: 'Velmora Demo Series (3 episodes)',

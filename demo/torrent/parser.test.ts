@@ -29,8 +29,20 @@ async function search(query: string): Promise<Entry[]> {
 }
 
 describe('the demo torrents', () => {
-  it('hold two films and a series of three episodes of different sizes', () => {
-    expect(torrents.map((torrent) => torrent.files.length)).toEqual([1, 1, 3]);
+  it('hold a film with its Russian and English subtitles, a short film and a series of three episodes of different sizes', () => {
+    expect(torrents.map((torrent) => torrent.files.map((file) => file.path))).toEqual([
+      [
+        'velmora-demo-film/velmora-demo-film.mp4',
+        'velmora-demo-film/velmora-demo-film.ru.srt',
+        'velmora-demo-film/velmora-demo-film.en.srt',
+      ],
+      ['velmora-demo-short.mp4'],
+      [
+        'velmora-demo-series/episode-1.mp4',
+        'velmora-demo-series/episode-3.mp4',
+        'velmora-demo-series/episode-2.mp4',
+      ],
+    ]);
     const episodes = torrents[2]?.files.map((file) => file.length) ?? [];
     expect(new Set(episodes).size).toBe(3);
     for (const torrent of torrents) expect(torrent.infoHash).toMatch(/^[0-9a-f]{40}$/);

@@ -8,6 +8,7 @@ import { DEMO_MEDIA_FOLDER, demoMagnet, loadDemoTorrents, type DemoTorrent } fro
 import { startTorrentSwarm, type RunningTorrentDemo } from './index';
 
 const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+const servedType = (filePath: string) => (filePath.endsWith('.srt') ? 'application/x-subrip' : 'video/mp4');
 
 describe('the demo swarm', () => {
   let swarm: RunningTorrentDemo;
@@ -36,7 +37,7 @@ describe('the demo swarm', () => {
       expect(hash).toBe(torrent.infoHash);
       for (const [index, file] of torrent.files.entries()) {
         const response = await fetch(`${engine.url}/stream/${hash}?index=${index}&play`);
-        expect(response.headers.get('content-type')).toBe('video/mp4');
+        expect(response.headers.get('content-type')).toBe(servedType(file.path));
         const body = new Uint8Array(await response.arrayBuffer());
         expect(sha256(body)).toBe(sha256(readFileSync(path.join(DEMO_MEDIA_FOLDER, file.path))));
       }

@@ -81,11 +81,30 @@ export async function openHeroTorrent(
   throw new Error(`no hero title offers ${wanted.description}`);
 }
 
-/** From Home's hero, opens the first title that offers a torrent of several files; the picker's rows. */
-export function openMultiFileTitle(page: Page, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
-  const severalFiles = {
-    description: 'a torrent of several files',
-    test: async (rows: Locator) => (await rows.count()) > 1,
+/** Whether every row of the picker names a file whose name holds the text. */
+const everyRowNames = async (rows: Locator, text: string) =>
+  (await rows.allInnerTexts()).every((row) => row.includes(text));
+
+/** From Home's hero, opens the first title that offers the demo series (its three episodes); the picker's rows. */
+export function openDemoSeries(page: Page, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
+  const series = {
+    description: 'the demo series',
+    test: async (rows: Locator) => (await rows.count()) > 1 && (await everyRowNames(rows, 'episode-')),
   };
-  return openHeroTorrent(page, severalFiles, beforeEachTry);
+  return openHeroTorrent(page, series, beforeEachTry);
+}
+
+/**
+ * From Home's hero, opens the first title that offers the demo film (its video and its subtitles); the
+ * picker's rows, the video first.
+ */
+export function openDemoFilm(page: Page, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
+  const film = {
+    description: 'the demo film',
+    test: async (rows: Locator) =>
+      (await rows.count()) > 1 &&
+      (await everyRowNames(rows, 'velmora-demo-film')) &&
+      (await rows.first().innerText()).includes('velmora-demo-film.mp4'),
+  };
+  return openHeroTorrent(page, film, beforeEachTry);
 }

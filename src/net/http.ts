@@ -27,6 +27,32 @@ export async function getJson(address: string, request: GetRequest = {}): Promis
   return JSON.parse(await getText(address, request));
 }
 
+/** A 2xx answer's body as it came, with its declared type (empty text when it declares none). */
+export interface BytesAnswer {
+  type: string;
+  /** The declared length in bytes, when the answer declares one. */
+  length: number | undefined;
+  /** Reads the whole body. */
+  read: () => Promise<Uint8Array>;
+  /** Leaves the body unread and ends its transfer. */
+  discard: () => Promise<void>;
+}
+
+/** GETs the address; its type and length are known before the body is read, so it can be refused unread. */
+export async function getBytes(address: string, signal?: AbortSignal): Promise<BytesAnswer> {
+  const response = await fetch(address, signal ? { signal } : undefined);
+  if (!response.ok) throw new HttpStatusError(response.status, await response.text());
+  const declared = response.headers.get('content-length');
+  return {
+    type: response.headers.get('content-type') ?? '',
+    length: declared === null ? undefined : Number(declared),
+    read: async () => new Uint8Array(await response.arrayBuffer()),
+    discard: async () => {
+      await response.body?.cancel();
+    },
+  };
+}
+
 /** GETs the address; the parsed JSON body whatever the status, for services that explain a refusal in it. */
 export async function getJsonOfAnyStatus(address: string): Promise<unknown> {
   const response = await fetch(address);

@@ -530,3 +530,57 @@ describe('PlayerScreen offering the next episode', () => {
     await closeScreen();
   });
 });
+
+describe('PlayerScreen subtitles', () => {
+  const FILM_LINK = 'magnet:?xt=urn:btih:film&dn=Film';
+  const FILM_FILES = [
+    { path: 'Film/Film.mp4', length: 900 },
+    { path: 'Film/Film.ru.srt', length: 30 },
+    { path: 'Film/Subs/Extra.srt', length: 20 },
+    { path: 'Film/Film.en.srt', length: 10 },
+  ];
+  const menuLines = () => screen.getAllByTestId(/^subtitle-option-/).map((row) => row.textContent ?? '');
+  /** The stream indexes the video's subtitle loads have asked the engine for. */
+  const subtitleLoads = () =>
+    services.urls
+      .filter((url) => url.pathname === '/stream/film')
+      .map((url) => url.searchParams.get('index'));
+
+  it('offers the torrent’s subtitle files, keeps the choice with the title and restores it next time', async () => {
+    services.nextTorrent = { hash: 'film', files: FILM_FILES };
+    const { unmount } = await openPlayer(FILM_LINK);
+    fireEvent.click(await screen.findByTestId('file-row-0'));
+    report('loadedMetadata', 'duration', 5400);
+    report('timeUpdate', 'currentTime', 600);
+
+    fireEvent.click(screen.getByTestId('control-subtitles'));
+    expect(menuLines()).toEqual(['✓Выкл.', 'Film.en.srt', 'Film.ru.srt', 'Extra.srt']);
+    expect(focusedTestId()).toBe('subtitle-option-0');
+    fireEvent.click(screen.getByTestId('subtitle-option-2'));
+    expect(screen.queryByTestId('subtitle-menu')).toBeNull();
+    expect(focusedTestId()).toBe('control-subtitles');
+    await waitFor(() => expect(storedProgress()).toMatchObject([{ position: 600, subtitle: '*.ru.srt' }]));
+    await waitFor(() => expect(subtitleLoads()).toEqual(['1']));
+    unmount();
+    await waitFor(() => expect(services.torrents.size).toBe(0));
+
+    services.urls.length = 0;
+    await openPlayer(FILM_LINK);
+    fireEvent.click(await screen.findByTestId('resume-continue'));
+    await waitFor(() => expect(subtitleLoads()).toEqual(['1']));
+    report('loadedMetadata', 'duration', 5400);
+    fireEvent.click(screen.getByTestId('control-subtitles'));
+    expect(menuLines()).toEqual(['Выкл.', 'Film.en.srt', '✓Film.ru.srt', 'Extra.srt']);
+    expect(focusedTestId()).toBe('subtitle-option-2');
+    fireEvent.click(screen.getByTestId('subtitle-option-0'));
+    await waitFor(() => expect(storedProgress()).toMatchObject([{ subtitle: '' }]));
+  });
+
+  it('offers no subtitles button for a torrent without subtitle files', async () => {
+    services.nextTorrent = { hash: 'series', files: SERIES };
+    await openPlayer(SERIES_LINK);
+    fireEvent.click(await screen.findByTestId('file-row-0'));
+    expect(controlsShown()).toBe(true);
+    expect(screen.queryByTestId('control-subtitles')).toBeNull();
+  });
+});

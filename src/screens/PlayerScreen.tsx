@@ -19,13 +19,15 @@ import { useNextEpisode } from './player/useNextEpisode';
 import { usePlaybackControls } from './player/usePlaybackControls';
 import { useResumeOffer, type ResumeChoice } from './player/useResumeOffer';
 import { useSourceResolution } from './player/useSourceResolution';
+import { useSubtitles } from './player/useSubtitles';
 import { useWatchProgress } from './player/useWatchProgress';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
 /**
  * Plays a title: offers to continue where the viewer stopped, resolves its source, then plays it with
- * controls and timed sponsor breaks, keeps its progress, and offers a series' next episode.
+ * controls, the torrent's subtitles and timed sponsor breaks, keeps its progress and subtitle choice,
+ * and offers a series' next episode.
  */
 export function PlayerScreen({ route, navigation }: Props) {
   const { item, streamUrl } = route.params;
@@ -34,10 +36,12 @@ export function PlayerScreen({ route, navigation }: Props) {
   const torrentStats = useEngineSession(source.torrentHash);
   const playback = usePlaybackControls();
   const { activeCreative } = playback;
+  const subtitles = useSubtitles(item, source.fileList, source.playingIndex, source.torrentHash);
   const progress = useWatchProgress(item, source.tracked, resume.decision?.startAt, playback.videoRef, {
     position: playback.playPosition,
     duration: playback.playDuration,
     isPaused: playback.isPaused,
+    subtitle: subtitles.kept,
   });
   const nextEpisode = useNextEpisode(source.fileList, source.playingIndex, (index) => {
     source.handleFileSelect(index);
@@ -82,6 +86,8 @@ export function PlayerScreen({ route, navigation }: Props) {
             // Held until the player knows where to start.
             isPaused={playback.isPaused || resume.decision === undefined}
             volume={playback.filmVolume}
+            textTracks={subtitles.textTracks}
+            selectedTextTrack={subtitles.selectedTextTrack}
             videoRef={playback.videoRef}
             onProgress={playback.onProgress}
             onLoad={(load) => {
@@ -111,6 +117,7 @@ export function PlayerScreen({ route, navigation }: Props) {
               onExit={leave}
               onSeek={playback.handleSeek}
               onTogglePlay={playback.togglePlay}
+              subtitles={{ options: subtitles.options, chosen: subtitles.chosen, onChoose: subtitles.choose }}
             />
           )}
       </Animated.View>

@@ -476,7 +476,9 @@ describe('against the real engine and the demo swarm', () => {
 
   it('adds, lists, streams, reports and drops', async () => {
     const controller = await loadController(engine.url);
-    const series = swarm.torrents.find((torrent) => torrent.files.length > 1);
+    const series = swarm.torrents.find(
+      (torrent) => torrent.files.length > 1 && torrent.files.every((file) => file.path.endsWith('.mp4')),
+    );
     if (!series) throw new Error('the demo has no multi-file torrent');
     const log = spyOnLog();
     try {
@@ -496,7 +498,8 @@ describe('against the real engine and the demo swarm', () => {
       expect(stats).toMatchObject({ hash, status: 'ready', total_peers: 1, active_peers: 1 });
       expect(stats?.title).toBe(series.title);
 
-      const film = swarm.torrents.find((torrent) => torrent.files.length === 1);
+      // The film's largest file is its video, listed before its subtitles.
+      const film = swarm.torrents.find((torrent) => torrent.files.some((file) => file.path.endsWith('.srt')));
       expect(await controller.playMagnet(film?.magnet ?? '')).toBe(
         `${engine.url}/stream/${film?.infoHash}?index=0&play`,
       );

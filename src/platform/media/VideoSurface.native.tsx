@@ -1,14 +1,40 @@
-import { useImperativeHandle, useRef } from 'react';
-import Video, { type VideoRef } from 'react-native-video';
-import type { VideoSurfaceProps } from './contract';
+import { useImperativeHandle, useMemo, useRef } from 'react';
+import Video, {
+  SelectedTrackType,
+  TextTrackType,
+  type ISO639_1,
+  type TextTracks,
+  type VideoRef,
+} from 'react-native-video';
+import { SUBTITLE_TEXT_SIZE, type VideoSurfaceProps, type VideoTextTrack } from './contract';
 
-/** The device's media player, fitting the picture whole, without its own controls. */
+const TRACK_TYPES = { srt: TextTrackType.SUBRIP, vtt: TextTrackType.VTT } as const;
+const SUBTITLE_STYLE = { fontSize: SUBTITLE_TEXT_SIZE, paddingBottom: 24 } as const;
+
+/** The subtitle files as the player side-loads them; a file naming no language is marked undetermined. */
+function sideLoaded(tracks: readonly VideoTextTrack[]): TextTracks {
+  return tracks.map((track) => ({
+    title: track.title,
+    language: (track.language ?? 'und') as ISO639_1,
+    type: TRACK_TYPES[track.format],
+    uri: track.uri,
+  }));
+}
+
+/**
+ * The device's media player, fitting the picture whole, without its own controls. Every subtitle file
+ * is side-loaded with the source, so choosing another only switches the selected track, chosen by its
+ * title (an index would also count the tracks inside the video file). The player draws the text at the
+ * given size, on the ground the system's caption settings choose.
+ */
 export function VideoSurface({
   ref,
   source,
   paused,
   volume,
   bufferConfig,
+  textTracks,
+  selectedTextTrack,
   style,
   testID,
   onProgress,
@@ -20,14 +46,24 @@ export function VideoSurface({
 
   useImperativeHandle(ref, () => ({ seek: (seconds: number) => video.current?.seek(seconds) }), []);
 
+  const shown = selectedTextTrack == null ? undefined : textTracks?.[selectedTextTrack];
+  const playerSource = useMemo(
+    () => ({ uri: source.uri, bufferConfig, textTracks: textTracks ? sideLoaded(textTracks) : undefined }),
+    [source.uri, bufferConfig, textTracks],
+  );
+
   return (
     <Video
       ref={video}
-      source={{ uri: source.uri, bufferConfig }}
+      source={playerSource}
       paused={paused}
       volume={volume}
       resizeMode="contain"
       controls={false}
+      selectedTextTrack={
+        shown ? { type: SelectedTrackType.TITLE, value: shown.title } : { type: SelectedTrackType.DISABLED }
+      }
+      subtitleStyle={SUBTITLE_STYLE}
       style={style}
       testID={testID}
       onProgress={onProgress}

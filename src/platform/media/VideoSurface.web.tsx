@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { View } from 'react-native';
 import { mediaErrorOf, startPlayback } from './mediaElement.web';
+import { CUE_STYLE, useWebVttAddress } from './subtitleTrack.web';
 import type { MediaError, VideoSurfaceProps } from './contract';
 
 const fill: CSSProperties = {
@@ -11,12 +12,22 @@ const fill: CSSProperties = {
   backgroundColor: '#000000',
 };
 
-/** The browser's video element under the device player's prop names; buffering is left to the browser. */
+/** A track shows as soon as it is added, whatever the browser would choose by itself. */
+const showTrack = (element: HTMLTrackElement | null) => {
+  if (element) element.track.mode = 'showing';
+};
+
+/**
+ * The browser's video element under the device player's prop names; buffering is left to the browser.
+ * The chosen subtitle file is fetched, turned into WebVTT and shown as the element's one text track.
+ */
 export function VideoSurface({
   ref,
   source,
   paused,
   volume,
+  textTracks,
+  selectedTextTrack,
   style,
   testID,
   onProgress,
@@ -25,6 +36,8 @@ export function VideoSurface({
   onError,
 }: VideoSurfaceProps) {
   const video = useRef<HTMLVideoElement>(null);
+  const subtitle = selectedTextTrack == null ? undefined : textTracks?.[selectedTextTrack];
+  const subtitleAddress = useWebVttAddress(subtitle?.uri);
 
   useImperativeHandle(
     ref,
@@ -65,7 +78,22 @@ export function VideoSurface({
         }}
         onEnded={() => onEnd?.()}
         onError={(event) => onError?.(mediaErrorOf(event.currentTarget))}
-      />
+      >
+        {subtitle && subtitleAddress && (
+          <track
+            key={subtitleAddress}
+            ref={showTrack}
+            kind="subtitles"
+            src={subtitleAddress}
+            label={subtitle.title}
+            srcLang={subtitle.language}
+            default
+          />
+        )}
+      </video>
+      <style href="velmora-subtitle-cues" precedence="default">
+        {CUE_STYLE}
+      </style>
     </View>
   );
 }

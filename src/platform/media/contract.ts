@@ -21,6 +21,20 @@ export interface MediaError {
   error: { errorString?: string; code?: number | string };
 }
 
+/** A subtitle file offered with the video, as the device's player takes side-loaded text tracks. */
+export interface VideoTextTrack {
+  /** Where the file is served. */
+  uri: string;
+  format: 'srt' | 'vtt';
+  /** Its name, one of its own among the video's tracks. */
+  title: string;
+  /** The two-letter code of its language, when the file's name gives one. */
+  language?: string;
+}
+
+/** The height of subtitle text in layout units: read from 3 m away on a TV, about a 17th of its height. */
+export const SUBTITLE_TEXT_SIZE = 32;
+
 export interface VideoSurfaceHandle {
   /** Moves playback to the time in seconds; the player keeps it within the media. */
   seek: (seconds: number) => void;
@@ -34,6 +48,10 @@ export interface VideoSurfaceProps {
   volume: number;
   /** Used by the device's player; the browser buffers by itself. */
   bufferConfig?: VideoBufferConfig;
+  /** The subtitle files offered with the video. */
+  textTracks?: readonly VideoTextTrack[];
+  /** The index of the one shown among `textTracks`; none shows subtitles. */
+  selectedTextTrack?: number | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   onProgress?: (progress: VideoProgress) => void;

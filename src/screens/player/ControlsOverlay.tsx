@@ -1,11 +1,21 @@
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { focusControl } from '../../platform/focus/focusControl';
 import { useFocusRoutes } from '../../platform/focus/focusRoutes';
 import { FILL } from '../../ui/fill';
 import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Colors } from '../../ui/theme';
 import { formatTime } from './formatTime';
+import type { SubtitleOption } from './subtitleChoices';
+import { SubtitleMenu } from './SubtitleMenu';
+
+/** The subtitle choice the controls offer. */
+export interface SubtitleControl {
+  options: readonly SubtitleOption[];
+  chosen: string;
+  onChoose: (key: string) => void;
+}
 
 interface Props {
   title: string;
@@ -15,9 +25,13 @@ interface Props {
   onExit: () => void;
   onSeek: (deltaSeconds: number) => void;
   onTogglePlay: () => void;
+  subtitles: SubtitleControl;
 }
 
-/** Exit, ten seconds back, play or pause, ten seconds on, and the title with time and progress. */
+/**
+ * Exit, ten seconds back, play or pause, ten seconds on, and the title with time and progress; with
+ * subtitle files in the torrent, a subtitles button that opens their menu.
+ */
 export function ControlsOverlay({
   title,
   isPaused,
@@ -26,65 +40,97 @@ export function ControlsOverlay({
   onExit,
   onSeek,
   onTogglePlay,
+  subtitles,
 }: Props) {
   const progress = playDuration > 0 ? (playPosition / playDuration) * 100 : 0;
   const exit = useRef<View>(null);
   const back10 = useRef<View>(null);
   const play = useRef<View>(null);
   const forward10 = useRef<View>(null);
-  // The centre row is one line of three, the exit button stands alone above it.
+  const subtitleButton = useRef<View>(null);
+  // The menu shows in place of the buttons above; once it has been open, the play button no longer
+  // takes the focus when it comes back, the subtitles button keeps it.
+  const [menu, setMenu] = useState<'unopened' | 'open' | 'closed'>('unopened');
+  const hasSubtitles = subtitles.options.length > 1;
+  const below = hasSubtitles ? subtitleButton : 'stay';
+  // The centre row is one line of three, the exit button stands alone above it and the subtitles
+  // button below it.
   useFocusRoutes(exit, { up: 'stay', left: 'stay', right: 'stay', down: play });
-  useFocusRoutes(back10, { up: exit, left: 'stay', right: play, down: 'stay' });
-  useFocusRoutes(play, { up: exit, left: back10, right: forward10, down: 'stay' });
-  useFocusRoutes(forward10, { up: exit, left: play, right: 'stay', down: 'stay' });
+  useFocusRoutes(back10, { up: exit, left: 'stay', right: play, down: below });
+  useFocusRoutes(play, { up: exit, left: back10, right: forward10, down: below });
+  useFocusRoutes(forward10, { up: exit, left: play, right: 'stay', down: below });
+  useFocusRoutes(subtitleButton, { up: play, left: 'stay', right: 'stay', down: 'stay' });
+
+  const closeMenu = useCallback(() => {
+    setMenu('closed');
+    focusControl(subtitleButton.current);
+  }, []);
+  const menuOpen = hasSubtitles && menu === 'open';
   return (
     <View style={styles.veil} pointerEvents="box-none" testID="player-controls">
-      <View style={styles.exitPlace}>
-        <Focusable
-          ref={exit}
-          testID="control-exit"
-          style={styles.exit}
-          focusedStyle={styles.focused}
-          onPress={onExit}
-        >
-          <Text style={styles.exitText}>ВЫХОД</Text>
-        </Focusable>
-      </View>
-      <View style={styles.centreRow} pointerEvents="box-none">
-        <Focusable
-          ref={back10}
-          testID="control-back10"
-          style={styles.seek}
-          focusedStyle={styles.focused}
-          onPress={() => onSeek(-10)}
-        >
-          <Text style={styles.seekText}>-10</Text>
-        </Focusable>
-        <Focusable
-          ref={play}
-          testID="control-play"
-          hasTVPreferredFocus
-          scaleFactor={1.2}
-          style={styles.play}
-          focusedStyle={styles.focused}
-          onPress={onTogglePlay}
-        >
-          <Text style={styles.playText}>{isPaused ? '▶' : '||'}</Text>
-        </Focusable>
-        <Focusable
-          ref={forward10}
-          testID="control-forward10"
-          style={styles.seek}
-          focusedStyle={styles.focused}
-          onPress={() => onSeek(10)}
-        >
-          <Text style={styles.seekText}>+10</Text>
-        </Focusable>
-      </View>
-      <View style={styles.bottomBar} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+      {!menuOpen && (
+        <>
+          <View style={styles.exitPlace}>
+            <Focusable
+              ref={exit}
+              testID="control-exit"
+              style={styles.exit}
+              focusedStyle={styles.focused}
+              onPress={onExit}
+            >
+              <Text style={styles.exitText}>ВЫХОД</Text>
+            </Focusable>
+          </View>
+          <View style={styles.centreRow} pointerEvents="box-none">
+            <Focusable
+              ref={back10}
+              testID="control-back10"
+              style={styles.seek}
+              focusedStyle={styles.focused}
+              onPress={() => onSeek(-10)}
+            >
+              <Text style={styles.seekText}>-10</Text>
+            </Focusable>
+            <Focusable
+              ref={play}
+              testID="control-play"
+              hasTVPreferredFocus={menu === 'unopened'}
+              scaleFactor={1.2}
+              style={styles.play}
+              focusedStyle={styles.focused}
+              onPress={onTogglePlay}
+            >
+              <Text style={styles.playText}>{isPaused ? '▶' : '||'}</Text>
+            </Focusable>
+            <Focusable
+              ref={forward10}
+              testID="control-forward10"
+              style={styles.seek}
+              focusedStyle={styles.focused}
+              onPress={() => onSeek(10)}
+            >
+              <Text style={styles.seekText}>+10</Text>
+            </Focusable>
+          </View>
+        </>
+      )}
+      <View style={styles.bottomBar} pointerEvents="box-none">
+        <View style={styles.titleLine} pointerEvents="box-none">
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {hasSubtitles && (
+            <Focusable
+              ref={subtitleButton}
+              testID="control-subtitles"
+              style={styles.subtitleButton}
+              focusedStyle={styles.focused}
+              onPress={() => setMenu('open')}
+            >
+              <Text style={styles.subtitleText}>Субтитры</Text>
+            </Focusable>
+          )}
+        </View>
         <Text style={styles.time} testID="player-time">
           {formatTime(playPosition)} / {formatTime(playDuration)}
         </Text>
@@ -92,6 +138,17 @@ export function ControlsOverlay({
           <View style={[styles.filled, { width: `${progress}%` }]} testID="player-progress" />
         </View>
       </View>
+      {menuOpen && (
+        <SubtitleMenu
+          options={subtitles.options}
+          chosen={subtitles.chosen}
+          onChoose={(key) => {
+            subtitles.onChoose(key);
+            closeMenu();
+          }}
+          onClose={closeMenu}
+        />
+      )}
     </View>
   );
 }
@@ -131,7 +188,17 @@ const styles = StyleSheet.create({
   focused: { ...PRIMARY_FOCUSED, borderColor: '#FFFFFF' },
   playText: { fontSize: 40, fontWeight: '700', color: Colors.text.primary },
   bottomBar: { position: 'absolute', left: 60, right: 60, bottom: 60 },
-  title: { fontSize: 28, fontWeight: '700', color: Colors.text.primary },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  title: { flex: 1, fontSize: 28, fontWeight: '700', color: Colors.text.primary },
+  subtitleButton: {
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(20,20,20,0.8)',
+  },
+  subtitleText: { fontSize: 20, fontWeight: '600', color: Colors.text.primary },
   time: { marginTop: 8, marginBottom: 12, fontSize: 20, color: Colors.text.secondary },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.25)' },
   filled: { height: '100%', backgroundColor: Colors.primary },

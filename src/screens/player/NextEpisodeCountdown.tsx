@@ -4,15 +4,13 @@ import { useFocusRoutes } from '../../platform/focus/focusRoutes';
 import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Colors } from '../../ui/theme';
+import { fileName } from './torrentPaths';
 import type { OfferedEpisode } from './useNextEpisode';
 
 interface Props {
   offered: OfferedEpisode;
   onStart: () => void;
 }
-
-/** The last part of a path: the file's own name. */
-const fileName = (path: string) => path.split('/').at(-1) ?? path;
 
 /** The next episode's countdown in the corner, focused: OK starts it now. */
 export function NextEpisodeCountdown({ offered, onStart }: Props) {

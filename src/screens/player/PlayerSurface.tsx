@@ -6,6 +6,7 @@ import type {
   VideoLoad,
   VideoProgress,
   VideoSurfaceHandle,
+  VideoTextTrack,
 } from '../../platform/media/contract';
 import { VideoSurface } from '../../platform/media/VideoSurface';
 import { FILL } from '../../ui/fill';
@@ -22,14 +23,29 @@ interface Props {
   playUri: string;
   isPaused: boolean;
   volume: number;
+  textTracks: readonly VideoTextTrack[];
+  selectedTextTrack: number | null;
   videoRef: RefObject<VideoSurfaceHandle | null>;
   onProgress: (progress: VideoProgress) => void;
   onLoad: (load: VideoLoad) => void;
   onEnd: () => void;
 }
 
-/** A hosted player page inside the embed wrapper page; any other address in the video player. */
-export function PlayerSurface({ playUri, isPaused, volume, videoRef, onProgress, onLoad, onEnd }: Props) {
+/**
+ * A hosted player page inside the embed wrapper page; any other address in the video player, with the
+ * subtitle files offered beside it.
+ */
+export function PlayerSurface({
+  playUri,
+  isPaused,
+  volume,
+  textTracks,
+  selectedTextTrack,
+  videoRef,
+  onProgress,
+  onLoad,
+  onEnd,
+}: Props) {
   if (isHostedPlayerPage(playUri)) {
     return (
       <EmbeddedWebView
@@ -47,6 +63,8 @@ export function PlayerSurface({ playUri, isPaused, volume, videoRef, onProgress,
       paused={isPaused}
       volume={volume}
       bufferConfig={BUFFER_CONFIG}
+      textTracks={textTracks}
+      selectedTextTrack={selectedTextTrack}
       style={FILL}
       testID="player-video"
       onProgress={onProgress}

@@ -1,7 +1,6 @@
-const VIDEO_FILE = /\.(mp4|m4v|mkv|webm|avi|mov|wmv|flv|mpe?g|ts|m2ts|3gp|ogv)$/i;
+import { pathOrder } from './torrentPaths';
 
-// Numbers inside paths compare by value: "Episode 10" comes after "Episode 9".
-const pathOrder = new Intl.Collator('en', { numeric: true });
+const VIDEO_FILE = /\.(mp4|m4v|mkv|webm|avi|mov|wmv|flv|mpe?g|ts|m2ts|3gp|ogv)$/i;
 
 /**
  * The index of the video file that follows the playing one in the torrent's path order, or none: for

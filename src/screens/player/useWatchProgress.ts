@@ -12,6 +12,8 @@ interface Playing {
   position: number;
   duration: number;
   isPaused: boolean;
+  /** The subtitle choice to keep with the title; none keeps the one kept before. */
+  subtitle: string | undefined;
 }
 
 export interface WatchProgressKeeping {
@@ -23,15 +25,16 @@ export interface WatchProgressKeeping {
 
 /**
  * Starts the video at the position decided when the player opened, and from then on saves where the
- * viewer is: every few seconds while playing, on pause and on close. Nothing is saved before the start
- * position is reached, so a player closed while loading leaves the saved position as it was.
+ * viewer is: every few seconds while playing, on pause, on a new subtitle choice and on close. Nothing
+ * is saved before the start position is reached, so a player closed while loading leaves the saved
+ * position as it was.
  */
 export function useWatchProgress(
   item: PlayableTitle,
   tracked: WatchSource | null,
   startAt: number | undefined,
   videoRef: RefObject<VideoSurfaceHandle | null>,
-  { position, duration, isPaused }: Playing,
+  { position, duration, isPaused, subtitle }: Playing,
 ): WatchProgressKeeping {
   const loaded = useRef(false);
   const startedRef = useRef(false);
@@ -46,9 +49,9 @@ export function useWatchProgress(
   // The decision may come after the video has loaded (an address plays while the viewer is asked).
   useEffect(startOnce, [startOnce]);
 
-  const latest = useRef({ item, tracked, position, duration });
+  const latest = useRef({ item, tracked, position, duration, subtitle });
   useEffect(() => {
-    latest.current = { item, tracked, position, duration };
+    latest.current = { item, tracked, position, duration, subtitle };
   });
 
   const save = useCallback((toTheEnd: boolean) => {
@@ -56,7 +59,7 @@ export function useWatchProgress(
     if (!startedRef.current || !now.tracked || !(now.duration > 0)) return;
     const at = toTheEnd ? now.duration : now.position;
     const entry = progressEntryOf(now.item, now.tracked, at, now.duration);
-    if (entry) void WatchProgressService.save(entry);
+    if (entry) void WatchProgressService.save({ ...entry, subtitle: now.subtitle });
   }, []);
 
   useEffect(() => {
@@ -68,6 +71,10 @@ export function useWatchProgress(
   useEffect(() => {
     if (isPaused) save(false);
   }, [isPaused, save]);
+
+  useEffect(() => {
+    if (subtitle !== undefined) save(false);
+  }, [subtitle, save]);
 
   useEffect(() => () => save(false), [save]);
 
