@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeFragile } from '../testSupport/fragile';
 import { spyOnLog } from '../testSupport/logSpy';
@@ -86,7 +86,7 @@ describe('App', () => {
     const restart = await screen.findByTestId('app-fault-action');
     log.restore();
     expect(restart.textContent).toBe('Перезапустить');
-    expect(document.activeElement).toBe(restart);
+    await waitFor(() => expect(document.activeElement).toBe(restart));
     expect(log.texts()).toContain('[App] Render failed:');
     expect(configRequests).toBe(1);
     failing.now = false;

@@ -13,16 +13,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: Colors.background } } as const;
-// The later screens are fetched a moment after Home has drawn.
-const PRELOAD_AFTER_MS = 1500;
 
 /** The screen stack: four routes, opening on "Home", each screen held by a boundary of its own. */
 export function AppNavigator() {
   useStackBackKey(navigationRef);
-  useEffect(() => {
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // The later screens' chunks are fetched as soon as the stack has drawn its first screen.
+  useEffect(preloadScreens, []);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator
