@@ -70,3 +70,37 @@ export function peakRss(pid: number): number {
 export function residentRss(pid: number): number {
   return statusField(pid, 'VmRSS');
 }
+
+// /proc reports CPU time in USER_HZ ticks, 100 a second on Linux.
+const TICKS_PER_SECOND = 100;
+
+function cpuTicks(statPath: string): number {
+  // Fields after the command name (which may hold spaces), from the state on: utime is the 12th, stime the 13th.
+  const fields = readFileSync(statPath, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
+}
+
+/** CPU seconds used so far by the whole process, and by its main thread alone. */
+export function cpuSeconds(pid: number): { all: number; main: number } {
+  return {
+    all: cpuTicks(`/proc/${pid}/stat`) / TICKS_PER_SECOND,
+    main: cpuTicks(`/proc/${pid}/task/${pid}/stat`) / TICKS_PER_SECOND,
+  };
+}
+
+/** Cores a process kept busy while `work` ran (1 = one core all the time), all threads and main thread. */
+export async function coresDuring<T>(
+  pids: number[],
+  work: () => Promise<T>,
+): Promise<{ result: T; cores: { all: number; main: number }[] }> {
+  const before = pids.map(cpuSeconds);
+  const start = performance.now();
+  const result = await work();
+  const seconds = (performance.now() - start) / 1000;
+  const cores = pids.map((pid, index) => {
+    const after = cpuSeconds(pid);
+    const was = before[index] ?? after;
+    return { all: (after.all - was.all) / seconds, main: (after.main - was.main) / seconds };
+  });
+  return { result, cores };
+}

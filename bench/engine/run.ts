@@ -1,19 +1,23 @@
 import { randomFillSync } from 'node:crypto';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { buildEngine } from '../../engine/build.mjs';
 import { firstLine, runTsx, spawnEngine, stopper, type EngineProcess } from '../../engine/test/processes';
 import { median } from '../stats';
-import { peakRss, readStream, residentRss } from './measure';
+import { coresDuring, peakRss, readStream, residentRss, type ReadResult } from './measure';
+import { monotonicMicros, profilesIn, summariseProfile } from './profile';
 
-// The engine on loopback against the demo seeder: a 1 GB generated file, use_disk false, a 64 MiB
-// cache; then the same torrent and seeder through webtorrent's own HTTP server. `npx tsx bench/engine/run.ts`
-// (BENCH_MB changes the file size). The file lives in a temp folder for the run only.
+// The engine on loopback: a 1 GiB generated file, use_disk false, a 64 MiB cache; read flat out and at a
+// player's pace from aria2, then the same through webtorrent's own HTTP server, and the file served plainly
+// from disk; the timings of a start from the demo seeder (see origin.ts). `npx tsx bench/engine/run.ts` (BENCH_MB changes the file size; BENCH_CPU_PROF=<folder>
+// profiles the daemon's flat-out reads and prints where its main thread's time went). Each figure is
+// printed with its target and its baseline. The file lives in a temp folder for the run only.
 
 const MiB = 1024 * 1024;
 const FILE_BYTES = Number(process.env.BENCH_MB ?? 1024) * MiB;
+const PROFILE_FOLDER = process.env.BENCH_CPU_PROF;
 const PIECE_LENGTH = MiB; // as bench/engine/origin.ts makes the torrent
 const PLAYER_RATE = 8e6;
 const PLAYER_SECONDS = 20;
@@ -21,6 +25,38 @@ const RUNS = 5;
 const THROUGHPUT_RUNS = 3;
 const PLAYER_RUNS = 3;
 const IDLE_SETTLE_MS = 2000;
+
+interface Figures {
+  fileListMs: number;
+  firstByteMs: number;
+  seekMs: number;
+  engineRate: number;
+  plainRatio: number;
+  peerRatio: number;
+  /** CPU seconds of the engine (all its threads) for each GB it streamed flat out. */
+  engineCpuPerGB: number;
+  idleRss: number;
+  playerRss: number;
+  flatRss: number;
+}
+
+// This bench (as it is, 1 GiB) run on the development machine against the engine as it was before its
+// pieces were checked off the main thread and kept in reused buffers, served as views, with its packages
+// bundled: medians, RSS the highest of the runs. Plain HTTP from disk gave 744 MB/s in that run and
+// webtorrent's own server 328 MB/s (their ratios vary from run to run; compare within a run). The old
+// engine no longer exists to be run beside the new one, so its figures stand here as measured.
+const BASELINE: Figures = {
+  fileListMs: 11,
+  firstByteMs: 15,
+  seekMs: 21,
+  engineRate: 428,
+  plainRatio: 0.58,
+  peerRatio: 1.31,
+  engineCpuPerGB: 3.34,
+  idleRss: 78,
+  playerRss: 136,
+  flatRss: 172,
+};
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const filePath = path.join(work, 'bench.mp4');
@@ -35,13 +71,15 @@ async function writeTestFile(): Promise<void> {
   await once(out, 'finish');
 }
 
-/** The seeder, the tracker and the plain HTTP server of the same file, in a child process. */
+/** The seeders of the file, the tracker and the plain HTTP server of the same file, in a child process. */
 async function startOrigin() {
   const child = runTsx('bench/engine/origin.ts', { BENCH_FILE: filePath });
   const info = await firstLine(child, (line) =>
-    line.startsWith('{') ? (JSON.parse(line) as { magnet: string; plainUrl: string }) : undefined,
+    line.startsWith('{')
+      ? (JSON.parse(line) as { magnet: string; aria2Magnet: string; plainUrl: string; aria2Pid: number })
+      : undefined,
   );
-  return { ...info, stop: stopper(child) };
+  return { ...info, pid: child.pid ?? 0, stop: stopper(child) };
 }
 
 async function post(url: string, body: unknown): Promise<unknown> {
@@ -50,8 +88,8 @@ async function post(url: string, body: unknown): Promise<unknown> {
   return response.json();
 }
 
-async function freshEngine(): Promise<EngineProcess> {
-  const engine = await spawnEngine();
+async function freshEngine(nodeArgs: string[] = []): Promise<EngineProcess> {
+  const engine = await spawnEngine({ nodeArgs });
   await post(`${engine.url}/settings`, { cache_size: 64 * MiB, reader_read_ahead: 1, use_disk: false });
   return engine;
 }
@@ -110,18 +148,78 @@ async function peerEngine(magnet: string) {
   };
 }
 
+interface FlatOut {
+  rates: number[];
+  rss: number[];
+  /** Cores of the reader's server (all threads, main thread) and of the seeder, per run. */
+  serverCores: { all: number; main: number }[];
+  seederCores: number[];
+}
+
+/** Reads a whole stream flat out while counting the CPU of the process serving it and of the seeder. */
+async function flatOut(serverPid: number, seederPid: number, read: () => Promise<ReadResult>, into: FlatOut) {
+  const { result, cores } = await coresDuring([serverPid, seederPid], read);
+  into.rates.push(result.throughput);
+  into.rss.push(peakRss(serverPid));
+  into.serverCores.push(cores[0] ?? { all: 0, main: 0 });
+  into.seederCores.push(cores[1]?.all ?? 0);
+}
+
+const emptyFlatOut = (): FlatOut => ({ rates: [], rss: [], serverCores: [], seederCores: [] });
 const mb = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const rate = (value: number) => `${value.toFixed(0)} MB/s`;
+const ratio = (value: number) => value.toFixed(2);
+const cores = (value: number) => value.toFixed(2);
+const seconds = (value: number) => `${value.toFixed(2)} s`;
+const runsOf = (values: number[], unit: (value: number) => string) => values.map(unit).join(', ');
+
+interface Row {
+  figure: string;
+  now: string;
+  target: string;
+  baseline: string;
+}
+
+/** One figure: its value now (and each run), its target (met or missed) and its baseline. */
+function row(
+  figure: string,
+  value: number,
+  unit: (value: number) => string,
+  options: { runs?: number[]; atMost?: number; atLeast?: number; baseline?: number } = {},
+): Row {
+  const { runs, atMost, atLeast, baseline } = options;
+  let target = '';
+  if (atMost !== undefined) target = `≤ ${unit(atMost)} ${value <= atMost ? 'met' : 'MISSED'}`;
+  if (atLeast !== undefined) target = `≥ ${unit(atLeast)} ${value >= atLeast ? 'met' : 'MISSED'}`;
+  return {
+    figure,
+    now: runs && runs.length > 1 ? `${unit(value)} (${runsOf(runs, unit)})` : unit(value),
+    target,
+    baseline: baseline === undefined ? '' : unit(baseline),
+  };
+}
+
+function table(rows: Row[]): string {
+  const width = (key: keyof Row) => Math.max(key.length, ...rows.map((entry) => entry[key].length)) + 2;
+  const widths = { figure: width('figure'), now: width('now'), target: width('target') };
+  const line = (entry: Row) =>
+    `  ${entry.figure.padEnd(widths.figure)}${entry.now.padEnd(widths.now)}${entry.target.padEnd(widths.target)}${entry.baseline}`;
+  return [
+    line({ figure: 'figure', now: 'now', target: 'target', baseline: 'baseline' }),
+    ...rows.map(line),
+  ].join('\n');
+}
 
 console.log(`Generating ${mb(FILE_BYTES)} in ${work} (a few minutes in all) ...`);
 try {
   await writeTestFile();
   await buildEngine();
   const origin = await startOrigin();
-  const magnet = origin.magnet;
-  const plainRates: number[] = [];
+  const { magnet, aria2Magnet, aria2Pid } = origin;
+  const plain = emptyFlatOut();
   for (let run = 0; run < THROUGHPUT_RUNS; run++)
-    plainRates.push((await readStream(origin.plainUrl)).throughput);
+    await flatOut(origin.pid, aria2Pid, () => readStream(origin.plainUrl), plain);
 
   let engine = await freshEngine();
   const fileList: number[] = [];
@@ -135,61 +233,107 @@ try {
   await engine.stop();
 
   // Throughput and memory, each run on a fresh daemon so that its peak resident memory is its own.
-  const engineRates: number[] = [];
-  const engineFlatRss: number[] = [];
+  const flat = emptyFlatOut();
+  const profiles: string[] = [];
+  if (PROFILE_FOLDER) mkdirSync(PROFILE_FOLDER, { recursive: true });
   for (let run = 0; run < THROUGHPUT_RUNS; run++) {
-    engine = await freshEngine();
-    const hash = await addTorrent(engine, magnet);
-    engineRates.push((await readStream(`${engine.url}/stream/${hash}?index=0&play`)).throughput);
-    engineFlatRss.push(peakRss(engine.pid));
+    engine = await freshEngine(PROFILE_FOLDER ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_FOLDER}`] : []);
+    const hash = await addTorrent(engine, aria2Magnet);
+    const url = `${engine.url}/stream/${hash}?index=0&play`;
+    // Connected to aria2 first (as the peer engine is once it prints its address): the read counts no handshake.
+    await readStream(url, { limit: 1 });
+    const from = monotonicMicros();
+    await flatOut(engine.pid, aria2Pid, () => readStream(url), flat);
+    const to = monotonicMicros();
     await engine.stop();
+    const file = PROFILE_FOLDER ? profilesIn(PROFILE_FOLDER).pop() : undefined;
+    if (file) profiles.push(`  run ${run + 1} (${file}): ${summariseProfile(file, from, to)}`);
   }
-  const enginePlayerRss: number[] = [];
-  const engineIdleRss: number[] = [];
+  const playerRss: number[] = [];
+  const idleRss: number[] = [];
   for (let run = 0; run < PLAYER_RUNS; run++) {
     engine = await freshEngine();
     await new Promise((resolve) => setTimeout(resolve, IDLE_SETTLE_MS));
-    engineIdleRss.push(residentRss(engine.pid));
-    const hash = await addTorrent(engine, magnet);
+    idleRss.push(residentRss(engine.pid));
+    const hash = await addTorrent(engine, aria2Magnet);
     await readStream(`${engine.url}/stream/${hash}?index=0&play`, {
       rate: PLAYER_RATE,
       limit: PLAYER_RATE * PLAYER_SECONDS,
     });
-    enginePlayerRss.push(peakRss(engine.pid));
+    playerRss.push(peakRss(engine.pid));
     await engine.stop();
   }
 
-  const peerRates: number[] = [];
-  const peerFlatRss: number[] = [];
+  const peerFlat = emptyFlatOut();
   for (let run = 0; run < THROUGHPUT_RUNS; run++) {
-    const peer = await peerEngine(magnet);
-    peerRates.push((await readStream(peer.url)).throughput);
-    peerFlatRss.push(peakRss(peer.pid));
+    const peer = await peerEngine(aria2Magnet);
+    await flatOut(peer.pid, aria2Pid, () => readStream(peer.url), peerFlat);
     await peer.stop();
   }
-  const peer = await peerEngine(magnet);
+  const peer = await peerEngine(aria2Magnet);
   await readStream(peer.url, { rate: PLAYER_RATE, limit: PLAYER_RATE * PLAYER_SECONDS });
   const peerPlayerRss = peakRss(peer.pid);
   await peer.stop();
 
   await origin.stop();
 
-  const spread = (values: number[], unit: (value: number) => string) =>
-    `median ${unit(median(values))} (${values.map(unit).join(', ')})`;
-  const rate = (value: number) => `${value.toFixed(0)} MB/s`;
-  const engineRate = median(engineRates);
+  const engineRate = median(flat.rates);
+  const engineCpuPerGB = median(
+    flat.serverCores.map((use, run) => use.all / ((flat.rates[run] ?? 1) / 1000)),
+  );
+  const rssMiB = (values: number[]) => values.map((bytes) => bytes / MiB);
+  const mib = (value: number) => `${value.toFixed(0)} MiB`;
+  const highest = (values: number[]) => Math.max(...values);
+  const rows = [
+    row('add → file list', median(fileList), ms, { runs: fileList, baseline: BASELINE.fileListMs }),
+    row('add → first stream byte', median(firstByte), ms, {
+      runs: firstByte,
+      atMost: 50,
+      baseline: BASELINE.firstByteMs,
+    }),
+    row('Range seek to 80% → first byte', median(seek), ms, {
+      runs: seek,
+      atMost: 50,
+      baseline: BASELINE.seekMs,
+    }),
+    row('throughput, engine', engineRate, rate, { runs: flat.rates, baseline: BASELINE.engineRate }),
+    row('  ÷ plain HTTP from disk', engineRate / median(plain.rates), ratio, {
+      atLeast: 0.6,
+      baseline: BASELINE.plainRatio,
+    }),
+    row('  ÷ webtorrent own server', engineRate / median(peerFlat.rates), ratio, {
+      atLeast: 1.3,
+      baseline: BASELINE.peerRatio,
+    }),
+    row('RSS idle (fresh daemon, 2 s)', highest(rssMiB(idleRss)), mib, {
+      runs: rssMiB(idleRss),
+      baseline: BASELINE.idleRss,
+    }),
+    row(`peak RSS at 8 MB/s (${PLAYER_SECONDS} s)`, highest(rssMiB(playerRss)), mib, {
+      runs: rssMiB(playerRss),
+      atMost: 140,
+      baseline: BASELINE.playerRss,
+    }),
+    row('peak RSS flat out', highest(rssMiB(flat.rss)), mib, {
+      runs: rssMiB(flat.rss),
+      atMost: 170,
+      baseline: BASELINE.flatRss,
+    }),
+    row('engine CPU per GB flat out', engineCpuPerGB, seconds, { baseline: BASELINE.engineCpuPerGB }),
+  ];
+  const coresLine = (name: string, of: FlatOut) =>
+    `  ${name}: ${rate(median(of.rates))} (${runsOf(of.rates, rate)}); its process ` +
+    `${cores(median(of.serverCores.map((use) => use.all)))} cores ` +
+    `(main thread ${cores(median(of.serverCores.map((use) => use.main)))}), ` +
+    `aria2 ${cores(median(of.seederCores))} cores`;
   console.log(`
-Engine benchmark: ${mb(FILE_BYTES)} file, ${mb(PIECE_LENGTH)} pieces, use_disk false, cache 64 MiB, loopback demo seeder
-  add → file list                 ${spread(fileList, ms)}
-  add → first stream byte         ${spread(firstByte, ms)}   target ≤ 100 ms
-  Range seek to 80% → first byte  ${spread(seek, ms)}   target ≤ 100 ms
-  sequential throughput           ${spread(engineRates, rate)}
-    plain HTTP from disk          ${spread(plainRates, rate)} → ratio ${(engineRate / median(plainRates)).toFixed(2)}   target ≥ 0.5
-    webtorrent's own server       ${spread(peerRates, rate)} → ratio ${(engineRate / median(peerRates)).toFixed(2)}   target ≥ 1.0
-  RSS idle (fresh daemon, ${IDLE_SETTLE_MS / 1000} s)    ${engineIdleRss.map(mb).join(', ')}
-  peak RSS at 8 MB/s (${PLAYER_SECONDS} s)      ${enginePlayerRss.map(mb).join(', ')}   target ≤ 160 MiB; webtorrent's own server ${mb(peerPlayerRss)}
-  peak RSS flat out               ${engineFlatRss.map(mb).join(', ')}; webtorrent's own server ${peerFlatRss.map(mb).join(', ')}
-`);
+Engine benchmark: ${mb(FILE_BYTES)} file, ${mb(PIECE_LENGTH)} pieces, use_disk false, cache 64 MiB, loopback
+${table(rows)}
+Flat out, median of ${THROUGHPUT_RUNS} (cores: CPU seconds per second of the read):
+${coresLine('engine', flat)}
+${coresLine('webtorrent own server', peerFlat)}; peak RSS ${runsOf(rssMiB(peerFlat.rss), mib)}, at 8 MB/s ${mb(peerPlayerRss)}
+${coresLine('plain HTTP from disk (origin process)', plain)}
+${profiles.length ? `Profiles of the engine's flat-out reads:\n${profiles.join('\n')}\n` : ''}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

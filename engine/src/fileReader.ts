@@ -1,17 +1,29 @@
+import { CappedMemoryStore, type PieceLease } from './memoryStore';
 import type { PiecePlanner } from './piecePlanner';
 import type { Torrent, TorrentFile } from './webtorrentTypes';
 
-// A piece goes out in parts of this size at most: each part is a copy that lives only until the
-// socket takes it, so at a player's pace the copies die young instead of piling up as old garbage.
-const PART_BYTES = 256 * 1024;
+// A piece goes out in parts of this size at most. From the memory cache a part is a view of the stored
+// piece, whatever its size; from the disk cache it is one read, which this keeps to a reasonable size.
+const PART_BYTES = 1024 * 1024;
 
-function readChunk(torrent: Torrent, index: number, offset: number, length: number): Promise<Uint8Array> {
+const NOTHING_TO_RELEASE = () => {};
+
+/** Part of a piece: a lease on the memory cache's piece, or a copy read from the disk cache. */
+function readChunk(torrent: Torrent, index: number, offset: number, length: number): Promise<PieceLease> {
   return new Promise((resolve, reject) => {
     const store = torrent.store;
     if (!store || torrent.destroyed) return reject(new Error('The torrent was dropped'));
+    if (store.store instanceof CappedMemoryStore) {
+      const lease = store.store.lease(index, offset, length);
+      return lease ? resolve(lease) : reject(new Error(`Piece ${index} is not in the cache`));
+    }
     store.get(index, { offset, length }, (error, chunk) => {
       if (error || !chunk) reject(error ?? new Error(`Piece ${index} could not be read`));
-      else resolve(chunk);
+      else
+        resolve({
+          bytes: Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength),
+          release: NOTHING_TO_RELEASE,
+        });
     });
   });
 }
@@ -24,7 +36,7 @@ async function readPiecePart(
   offset: number,
   length: number,
   signal: AbortSignal,
-): Promise<Uint8Array> {
+): Promise<PieceLease> {
   for (;;) {
     await planner.waitForPiece(index, signal);
     try {
@@ -39,7 +51,8 @@ async function readPiecePart(
 
 /**
  * The bytes `start`..`end` (inclusive) of a file, piece by piece, as the planner fetches them around
- * the reader's position. Ends with an error when the torrent is dropped or the signal aborts.
+ * the reader's position. Each part is to be released once a socket has taken it (see `PieceLease`).
+ * Ends with an error when the torrent is dropped or the signal aborts.
  */
 export async function* readFileRange(
   torrent: Torrent,
@@ -48,7 +61,7 @@ export async function* readFileRange(
   start: number,
   end: number,
   signal: AbortSignal,
-): AsyncGenerator<Uint8Array> {
+): AsyncGenerator<PieceLease> {
   const pieceLength = torrent.pieceLength;
   const firstByte = file.offset + start;
   const lastByte = file.offset + end;

@@ -1,25 +1,31 @@
-import type { Socket } from 'node:net';
+import { Socket } from 'node:net';
 import WebTorrent from 'webtorrent';
+import { batchWrites } from './batchedWrites';
+import { coalesceUpdates } from './coalescedUpdates';
 import { isLoopbackHost } from './loopback';
 import type { EngineMode } from './options';
 import type { Torrent, WebTorrentClient, Wire } from './webtorrentTypes';
 
 interface PeerConnection {
   wire: Wire | null;
-  conn: { setNoDelay?: (on: boolean) => void } | null;
+  conn: unknown;
   destroy: () => void;
 }
 
 /**
- * Two tunings of every peer connection. Small protocol messages (a request, an unchoke) go out at once:
- * with Nagle's algorithm on, loopback peers lose ~40 ms per round trip to delayed ACKs. And a second
- * connection to a peer already connected (it dialled us while we dialled it) is closed again.
+ * Three tunings of every peer connection. Small protocol messages (a request, an unchoke) go out at once:
+ * with Nagle's algorithm on, loopback peers lose ~40 ms per round trip to delayed ACKs; and what one
+ * tick writes goes out in one system call. A second connection to a peer already connected (it dialled
+ * us while we dialled it) is closed again.
  */
 function tuneWires(torrent: Torrent): void {
   torrent.on('wire', (wire: Wire) => {
     const peers = (torrent as unknown as { _peers: Map<string, PeerConnection> | null })._peers;
     const peer = [...(peers?.values() ?? [])].find((candidate) => candidate.wire === wire);
-    peer?.conn?.setNoDelay?.(true);
+    if (peer?.conn instanceof Socket) {
+      peer.conn.setNoDelay(true);
+      batchWrites(peer.conn);
+    }
     const twin = torrent.wires.some((other) => other !== wire && other.peerId === wire.peerId);
     // After webtorrent has finished setting the wire up, so it is torn down like any other.
     if (twin && peer) setImmediate(() => peer.destroy());
@@ -47,7 +53,10 @@ const PRODUCTION_CLIENT = { natUpnp: false, natPmp: false, utp: false };
 /** A webtorrent client for the mode; offline it also refuses every peer address outside loopback. */
 export function createClient(mode: EngineMode): WebTorrentClient {
   const client = new WebTorrent(mode === 'offline' ? OFFLINE_CLIENT : PRODUCTION_CLIENT) as WebTorrentClient;
-  client.on('add', tuneWires);
+  client.on('add', (torrent: Torrent) => {
+    coalesceUpdates(torrent);
+    tuneWires(torrent);
+  });
   if (mode === 'offline') {
     // Outgoing: webtorrent asks this set before it dials a peer.
     client.blocked = { contains: (host: string) => !isLoopbackHost(host) };

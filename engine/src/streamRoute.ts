@@ -1,10 +1,10 @@
+import { once } from 'node:events';
 import type http from 'node:http';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { readByteRange } from './byteRange';
 import { readFileRange } from './fileReader';
 import { fileTypeHeaders } from './fileType';
 import { HttpError } from './httpError';
+import type { PieceLease } from './memoryStore';
 import { sendJson } from './respond';
 import type { HeldTorrent, TorrentEngine } from './torrentEngine';
 
@@ -27,6 +27,21 @@ function startFile(entry: HeldTorrent, index: number): void {
   entry.filesStarted.add(index);
   const file = entry.torrent.files[index];
   if (file && file.length > 0) entry.planner.fetchEarly([file._startPiece, file._endPiece]);
+}
+
+/**
+ * Writes the parts as fast as the socket takes them, each released once written (its piece's memory
+ * may then be reused); ends the answer after the last.
+ */
+async function sendParts(
+  parts: AsyncIterable<PieceLease>,
+  response: http.ServerResponse,
+  signal: AbortSignal,
+) {
+  for await (const part of parts) {
+    if (!response.write(part.bytes, part.release)) await once(response, 'drain', { signal });
+  }
+  response.end();
 }
 
 /**
@@ -79,11 +94,10 @@ export async function serveStream(
 
   startFile(entry, index);
   try {
-    await pipeline(
-      Readable.from(readFileRange(torrent, entry.planner, file, start, end, abort.signal), {
-        objectMode: false,
-      }),
+    await sendParts(
+      readFileRange(torrent, entry.planner, file, start, end, abort.signal),
       response,
+      abort.signal,
     );
   } catch {
     // The viewer went away or the torrent was dropped mid-stream: the connection just ends.

@@ -26,6 +26,8 @@ export interface Wire extends EventEmitter {
 
 export interface ChunkStore {
   get(index: number, options: { offset?: number; length?: number } | null, callback: ChunkCallback): void;
+  /** The store webtorrent wraps (in its immediate-chunk-store): ours, for the memory cache. */
+  store?: unknown;
 }
 
 export type ChunkCallback = (error: Error | null, chunk?: Uint8Array) => void;
@@ -51,6 +53,8 @@ export interface Torrent extends EventEmitter {
   _select(start: number, end: number, priority: number, notify: null, isStreamSelection: boolean): void;
   _deselect(start: number, end: number, isStreamSelection: boolean): void;
   _markUnverified(index: number): void;
+  /** Fills every peer's pipeline of requests; webtorrent calls it after each block and peer event. */
+  _update(): void;
   addPeer(address: string): boolean;
   addWebSeed(address: string): void;
   destroy(options: { destroyStore?: boolean }, callback?: (error?: Error | null) => void): void;

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { engineLaunch } from '../src/launch';
-import { rawRequest } from './support';
+import { spawnEngine } from './processes';
+import { addTorrent, rawRequest, seedTestTorrent, testBytes } from './support';
 
 async function freePort(): Promise<number> {
   const server = net.createServer();
@@ -45,5 +46,34 @@ describe('the daemon', () => {
     expect(await exited).toBe(0);
     await expect(rawRequest(`http://127.0.0.1:${port}/echo`)).rejects.toThrow();
     rmSync(dataFolder, { recursive: true, force: true });
+  });
+
+  // The bundle fetches pieces into reused buffers and checks them on libuv's thread pool (engine/build.mjs);
+  // the sources, which the other suites run, leave webtorrent's own to it.
+  it('streams from its bundle byte for byte, whole and in ranges across pieces', async () => {
+    const piece = 256 * 1024;
+    const data = testBytes(12 * piece + 321);
+    const seeded = await seedTestTorrent('film.mp4', [{ path: 'film.mp4', data }], piece);
+    const daemon = await spawnEngine();
+    try {
+      const hash = await addTorrent(daemon, seeded.magnet);
+      const cases: [string | undefined, number, number][] = [
+        [undefined, 0, data.length],
+        ['bytes=0-0', 0, 1],
+        [`bytes=${piece - 10}-${3 * piece + 9}`, piece - 10, 3 * piece + 10],
+        [`bytes=${data.length - 1}-`, data.length - 1, data.length],
+        ['bytes=-500', data.length - 500, data.length],
+      ];
+      for (const [range, from, to] of cases) {
+        const answer = await rawRequest(`${daemon.url}/stream/${hash}?index=0`, {
+          headers: range ? { Range: range } : {},
+        });
+        expect(answer.status, range).toBe(range ? 206 : 200);
+        expect(answer.body.equals(data.subarray(from, to)), range).toBe(true);
+      }
+    } finally {
+      await daemon.stop();
+      await seeded.close();
+    }
   });
 });

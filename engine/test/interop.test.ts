@@ -1,63 +1,12 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTorrent, type BuiltTorrent } from '../../demo/torrent/torrentFile';
 import { startTracker, type RunningTracker } from '../../demo/torrent/tracker';
+import { freePort, hasAria2, seedWithAria2 } from './aria2';
 import { addTorrent, rawRequest, sha256, startTestEngine, testBytes, type TestEngine } from './support';
-
-const hasAria2 = spawnSync('aria2c', ['--version']).status === 0;
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function waitForListener(port: number): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`aria2c never listened on ${port}`);
-}
-
-/** aria2 (Debian's), seeding one file on loopback only. */
-function seedWithAria2(torrentPath: string, folder: string, port: number): ChildProcess {
-  return spawn(
-    'aria2c',
-    [
-      '--no-conf=true',
-      `--dir=${folder}`,
-      '--seed-ratio=0.0',
-      '--bt-seed-unverified=true',
-      '--enable-dht=false',
-      '--enable-dht6=false',
-      '--bt-enable-lpd=false',
-      '--enable-peer-exchange=false',
-      '--interface=127.0.0.1',
-      '--disable-ipv6=true',
-      `--listen-port=${port}`,
-      '--console-log-level=error',
-      '--summary-interval=0',
-      '--file-allocation=none',
-      torrentPath,
-    ],
-    { stdio: 'ignore' },
-  );
-}
 
 describe.skipIf(!hasAria2)('an independent client as the seeder', () => {
   let engine: TestEngine;
@@ -78,8 +27,7 @@ describe.skipIf(!hasAria2)('an independent client as the seeder', () => {
     });
     const torrentPath = path.join(folder, 'interop.torrent');
     await writeFile(torrentPath, torrent.torrentFile);
-    aria2 = seedWithAria2(torrentPath, folder, aria2Port);
-    await waitForListener(aria2Port);
+    aria2 = await seedWithAria2(torrentPath, folder, aria2Port);
   });
 
   afterAll(async () => {

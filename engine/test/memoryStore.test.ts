@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { CappedMemoryStore } from '../src/memoryStore';
+import { PieceSlabs } from '../src/pieceSlabs';
 
 const PIECE = 4;
 
 function storeOf(capacityPieces: number, pinned: number[] = [], near: number[] = pinned) {
   const evicted: number[] = [];
+  const slabs = new PieceSlabs();
   const store = new CappedMemoryStore(PIECE, {
     cacheBytes: capacityPieces * PIECE,
+    slabs,
     hooks: {
       isPinned: (index) => pinned.includes(index),
       isNear: (index) => near.includes(index),
@@ -21,7 +24,7 @@ function storeOf(capacityPieces: number, pinned: number[] = [], near: number[] =
     new Promise<Uint8Array>((resolve, reject) =>
       store.get(index, options, (error, chunk) => (error || !chunk ? reject(error) : resolve(chunk))),
     );
-  return { store, evicted, put, get };
+  return { store, slabs, evicted, put, get };
 }
 
 describe('CappedMemoryStore', () => {
@@ -48,7 +51,24 @@ describe('CappedMemoryStore', () => {
     expect(evicted).toEqual([0]);
   });
 
-  it('hands out copies, so a buffer reused for another piece never changes what a reader holds', async () => {
+  it('keeps a piece handed over in one of its piece buffers as it is, and copies any other into one', async () => {
+    const { store, slabs } = storeOf(4);
+    const own = slabs.take(PIECE).fill(3);
+    const foreign = Uint8Array.from([4, 4, 4, 4]);
+    for (const [index, piece] of [
+      [3, own],
+      [4, foreign],
+    ] as const) {
+      await new Promise((resolve) => store.put(index, piece, resolve));
+    }
+    const [kept, copied] = [store.lease(3), store.lease(4)];
+    expect(kept?.bytes.buffer).toBe(own.buffer);
+    expect(copied?.bytes.buffer).not.toBe(foreign.buffer);
+    expect(copied && slabs.isOurs(new Uint8Array(copied.bytes.buffer, 0, PIECE))).toBe(true);
+    expect([...(copied?.bytes ?? [])]).toEqual([4, 4, 4, 4]);
+  });
+
+  it('answers get with copies, so a buffer reused for another piece never changes what webtorrent holds', async () => {
     const { put, get } = storeOf(2);
     await put(1);
     const held = await get(1);
@@ -56,10 +76,44 @@ describe('CappedMemoryStore', () => {
     expect([...held]).toEqual([1, 1, 1, 1]);
   });
 
-  it('serves part of a piece', async () => {
-    const { put, get } = storeOf(2);
+  it.each([
+    ['the whole piece', undefined, undefined, [7, 7, 7, 7]],
+    ['the rest from an offset', 1, undefined, [7, 7, 7]],
+    ['a part inside', 1, 2, [7, 7]],
+    ['nothing, at the end', 4, 0, []],
+  ])('leases %s as a view of the stored piece, not a copy', async (_name, offset, length, bytes) => {
+    const { store, put } = storeOf(2);
     await put(7);
-    expect([...(await get(7, { offset: 1, length: 2 }))]).toEqual([7, 7]);
+    const part = store.lease(7, offset, length);
+    const whole = store.lease(7);
+    expect([...(part?.bytes ?? [])]).toEqual(bytes);
+    expect(part?.bytes.buffer).toBe(whole?.bytes.buffer);
+    expect(part?.bytes.byteOffset).toBe((whole?.bytes.byteOffset ?? 0) + (offset ?? 0));
+    expect(store.lease(8)).toBeUndefined();
+  });
+
+  it('reuses an evicted piece’s memory only once its lease is released, released twice or not', async () => {
+    const { store, evicted, put } = storeOf(2, [], [1, 2, 3, 4, 5, 6, 7]);
+    await put(1);
+    const lease = store.lease(1);
+    const memory = lease?.bytes.buffer;
+    for (const index of [2, 3, 4, 5]) await put(index);
+    expect(evicted).toEqual([1, 2, 3]);
+    expect([...(lease?.bytes ?? [])]).toEqual([1, 1, 1, 1]);
+    // Held on, so that their evictions below give no memory back: only what `lease` gives back is reused.
+    const others = [4, 5].map((index) => store.lease(index));
+    expect(others.map((other) => other?.bytes.buffer)).not.toContain(memory);
+
+    lease?.release();
+    lease?.release();
+    for (const index of [6, 7]) await put(index);
+    const next = [6, 7].map((index) => store.lease(index)?.bytes);
+    expect(next.map((bytes) => bytes?.buffer)).toContain(memory);
+    expect(next[0]?.buffer).not.toBe(next[1]?.buffer);
+    expect(next.map((bytes) => [...(bytes ?? [])])).toEqual([
+      [6, 6, 6, 6],
+      [7, 7, 7, 7],
+    ]);
   });
 
   it('refuses everything once closed', async () => {
