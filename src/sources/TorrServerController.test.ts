@@ -495,7 +495,11 @@ describe('against the real engine and the demo swarm', () => {
       }
 
       const stats = await controller.getStats(hash);
-      expect(stats).toMatchObject({ hash, status: 'ready', total_peers: 1, active_peers: 1 });
+      expect(stats).toMatchObject({ hash, status: 'ready' });
+      // The engine and the one seeder learn of each other from the tracker and may dial each other at
+      // the same moment: for a while the engine may hold two wires to it.
+      expect(stats?.active_peers).toBeGreaterThanOrEqual(1);
+      expect(stats?.total_peers).toBeGreaterThanOrEqual(stats?.active_peers ?? 1);
       expect(stats?.title).toBe(series.title);
 
       // The film's largest file is its video, listed before its subtitles.
