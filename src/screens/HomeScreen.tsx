@@ -88,11 +88,11 @@ export function HomeScreen({ navigation }: Props) {
     },
     [listHiddenRef],
   );
-  // The hero heads the list: a focus coming up to it scrolls the list back to the top, which also
-  // replaces a row's centring still under way.
+  // The hero heads the list and fills the screen: a focus coming up to it takes the list back to the
+  // top at once, cutting short a row's centring still under way, so its button is never left out of view.
   const showHero = useCallback(() => {
     focusedRow.current = null;
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
   const leaveRow = useCallback((rowId: HomeRowId) => {
     if (focusedRow.current === rowId) focusedRow.current = null;
