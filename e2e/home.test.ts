@@ -58,6 +58,15 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
   }
 }
 
+/** The hero's current slide, as its dots show it. */
+function currentSlide(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="hero-dots"] > *')].findIndex(
+      (dot) => dot.getAttribute('data-testid') === 'hero-dot-current',
+    ),
+  );
+}
+
 /** Opens Home on the demo and waits for the hero's watch button to hold the focus and every batch to load. */
 async function openHome(session: Session): Promise<void> {
   await session.page.goto(APP_URL);
@@ -199,12 +208,7 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
     await openHome(session);
     // From here on the page's clock moves only in steps; each step also lets the page draw and scroll.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-    const current = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="hero-dots"] > *')].findIndex(
-          (dot) => dot.getAttribute('data-testid') === 'hero-dot-current',
-        ),
-      );
+    const current = () => currentSlide(page);
     const stripLeft = () =>
       page.evaluate(() => {
         let node = document.querySelector('[data-testid^="hero-slide-"]')?.parentElement ?? null;
@@ -246,6 +250,37 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
     );
     await screenshot(page, 'home-hero-advanced');
   });
+
+  // The strip's move takes about half a second: the press comes as it starts, midway and near its end.
+  it.each([0, 200, 400])(
+    'Up from a row %i ms into the timer moving the hero lands on the slide coming in, on screen',
+    async (delay) => {
+      const { page } = session;
+      await page.clock.install();
+      await openHome(session);
+      await press(page, 'ArrowDown');
+      expect(await activeRow(page)).toBe('row-trending');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      const before = await currentSlide(page);
+      // The page's clock moves only in these steps; the strip's scrolling runs on real time.
+      for (let step = 0; step < 60 && (await currentSlide(page)) === before; step += 1) {
+        await page.clock.runFor(100);
+      }
+      const coming = await currentSlide(page);
+      expect(coming).toBe(before + 1);
+      await page.waitForTimeout(delay);
+      await page.keyboard.press('ArrowUp');
+      await page.waitForTimeout(900);
+      const landed = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const slide = focused.closest<HTMLElement>('[data-testid^="hero-slide-"]');
+        return { testId: focused.dataset.testid, slideLeft: slide?.getBoundingClientRect().left };
+      });
+      expect(landed.testId).toMatch(/^hero-watch-/);
+      expect(landed.slideLeft).toBe(0);
+      expect(await currentSlide(page)).toBe(coming);
+    },
+  );
 
   it('with the catalogue proxy unreachable: the no-data panel, the favourites message and one alert per feed', async () => {
     const { page } = session;

@@ -32,6 +32,8 @@ interface FocusedPlace {
   ancestors: { testId: string; index: number; count: number }[];
   /** The element's centre lies in the window and in every area round it that clips (a list, a row). */
   onScreen: boolean;
+  /** Where the centre stands, and the area that leaves it out, when it is not on screen. */
+  clipping: string;
 }
 
 function focusedPlace(page: Page): Promise<FocusedPlace> {
@@ -49,12 +51,27 @@ function focusedPlace(page: Page): Promise<FocusedPlace> {
     const y = box ? box.top + box.height / 2 : -1;
     const holds = (area: { left: number; right: number; top: number; bottom: number }) =>
       x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+    const round = (area: DOMRect) =>
+      [area.left, area.top, area.right, area.bottom].map((value) => Math.round(value)).join(',');
     let onScreen = holds({ left: 0, right: window.innerWidth, top: 0, bottom: window.innerHeight });
+    let clipping = onScreen ? '' : 'the window';
     for (let node = focused?.parentElement ?? null; node && onScreen; node = node.parentElement) {
       const { overflowX, overflowY } = getComputedStyle(node);
-      if (overflowX !== 'visible' || overflowY !== 'visible') onScreen = holds(node.getBoundingClientRect());
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const area = node.getBoundingClientRect();
+      onScreen = holds(area);
+      if (!onScreen)
+        clipping = `${node.closest('[data-testid]')?.getAttribute('data-testid') ?? 'an area'} at ${round(area)}`;
     }
-    return { testId: focused?.getAttribute('data-testid') ?? null, ancestors, onScreen };
+    if (clipping) {
+      const scrolled: string[] = [];
+      for (let node = focused?.parentElement ?? null; node; node = node.parentElement) {
+        if (node.scrollLeft !== 0 || node.scrollTop !== 0)
+          scrolled.push(`${node.scrollLeft},${node.scrollTop}`);
+      }
+      clipping = `centre ${Math.round(x)},${Math.round(y)} outside ${clipping}; scrolled ${scrolled.join(' ') || 'nowhere'}`;
+    }
+    return { testId: focused?.getAttribute('data-testid') ?? null, ancestors, onScreen, clipping };
   });
 }
 
@@ -78,7 +95,8 @@ export function isAt(place: FocusedPlace, spot: FocusSpot): boolean {
 
 function describePlace(place: FocusedPlace): string {
   const holder = place.ancestors[0];
-  return `${place.testId ?? '(nothing)'}${holder ? ` in ${holder.testId} at ${holder.index}` : ''}`;
+  const position = holder ? ` in ${holder.testId} at ${holder.index} of ${holder.count}` : '';
+  return `${place.testId ?? '(nothing)'}${position}`;
 }
 
 /** Slows the page's CPU as a TV box is slow; 1 is full speed. */
@@ -107,7 +125,7 @@ export async function walkRemoteMap(
     if (!isAt(after, to) || !after.onScreen) {
       throw new Error(
         `move ${step} (${pace.name}): ${from} ${key} should reach ${to}, reached ${describePlace(after)}` +
-          (after.onScreen ? '' : ' (off screen or clipped)'),
+          (after.onScreen ? '' : ` (off screen or clipped: ${after.clipping})`),
       );
     }
   }

@@ -45,9 +45,12 @@ export function HomeScreen({ navigation }: Props) {
 
   // The remote's way between the hero, the search button and the rows.
   const heroRef = useRef<View>(null);
+  const heroEntry = useRef<View | null>(null);
   const searchRef = useRef<View>(null);
   const rowViews = useRef(new Map<HomeRowId, View>());
   const heroShown = heroItems.length > 0;
+  // Into the hero, the focus lands on the slide on screen, not on one the timer is scrolling away.
+  const toHero = useCallback(() => (heroEntry.current ? { whereItStands: heroEntry } : heroRef), []);
   const firstRowWithCards = useCallback(() => {
     const row = rowsRef.current.find((candidate) => candidate.data.length > 0);
     return row ? { current: rowViews.current.get(row.id) } : 'stay';
@@ -57,9 +60,9 @@ export function HomeScreen({ navigation }: Props) {
     up: 'stay',
     left: 'stay',
     right: 'stay',
-    down: () => (heroShown ? heroRef : firstRowWithCards()),
+    down: () => (heroShown ? toHero() : firstRowWithCards()),
   });
-  useFocusRoutes(listRef, { up: () => (heroShown ? heroRef : searchRef), down: 'stay' });
+  useFocusRoutes(listRef, { up: () => (heroShown ? toHero() : searchRef), down: 'stay' });
 
   log.info('[Home] Render. Hero Items:', heroItems.length);
   if (heroItems.length > 0) log.info('[Home] First Hero Item:', heroItems[0]?.title);
@@ -143,7 +146,13 @@ export function HomeScreen({ navigation }: Props) {
 
   const header = heroShown ? (
     <View ref={heroRef}>
-      <HeroSection items={heroItems} onPlayPress={openPlayer} onFocus={showHero} hasTVPreferredFocus />
+      <HeroSection
+        items={heroItems}
+        onPlayPress={openPlayer}
+        onFocus={showHero}
+        entryRef={heroEntry}
+        hasTVPreferredFocus
+      />
     </View>
   ) : (
     <View style={styles.noData} testID="home-no-data">

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Dimensions } from 'react-native';
+import { Dimensions, type View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
@@ -169,6 +169,23 @@ describe('HeroSection', () => {
     expect(document.activeElement).toBe(button);
     act(() => button.click());
     expect(onPlayPress).toHaveBeenCalledWith(slides[0]);
+  });
+
+  it('keeps its entry on the watch button of the slide the strip shows or is moving to', () => {
+    const entryRef: { current: View | null } = { current: null };
+    render(<HeroSection items={slides} onPlayPress={() => undefined} entryRef={entryRef} />);
+    const buttonOf = (index: number) => screen.queryByTestId(`hero-watch-${slides[index]?.id}`);
+    expect(entryRef.current).toBe(buttonOf(0));
+    expect(buttonOf(0)).not.toBeNull();
+    // The timer starts the move to the next slide: a route in from a row must not land on the one
+    // leaving (jsdom measures nothing, so the list draws only the first slide: the entry is then empty).
+    advance(5000);
+    expect(entryRef.current).not.toBe(buttonOf(0));
+    expect(entryRef.current).toBe(buttonOf(1));
+    advance(5000);
+    advance(5000);
+    expect(currentSlide()).toBe(0);
+    expect(entryRef.current).toBe(buttonOf(0));
   });
 
   it('turns the watch text black while the button is focused', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -31,6 +31,12 @@ export interface HeroSectionProps {
   hasTVPreferredFocus?: boolean;
   /** A watch button took the focus. */
   onFocus?: () => void;
+  /**
+   * Kept on the watch button of the slide on screen (or the one the strip is moving to), for a route
+   * into the hero from outside, which gives it the focus where it stands: a button of a slide passing
+   * by would be scrolled out under the focus.
+   */
+  entryRef?: MutableRefObject<View | null>;
 }
 
 export const HERO_ADVANCE_MS = 5000;
@@ -44,12 +50,19 @@ export function slideIndexAtOffset(offset: number, slideWidth: number): number {
 }
 
 /** The large carousel of the home screen: window-wide slides that advance every five seconds. */
-export function HeroSection({ items, item, onPlayPress, hasTVPreferredFocus, onFocus }: HeroSectionProps) {
+export function HeroSection({
+  items,
+  item,
+  onPlayPress,
+  hasTVPreferredFocus,
+  onFocus,
+  entryRef,
+}: HeroSectionProps) {
   const slides: readonly ContentItem[] = items ?? (item ? [item] : []);
   const slideCount = slides.length;
   const [currentIndex, setCurrentIndex] = useState(0);
   const stripRef = useRef<FlatList<ContentItem>>(null);
-  const follow = useFocusFollowsSlide(currentIndex, onFocus);
+  const follow = useFocusFollowsSlide(currentIndex, onFocus, entryRef);
 
   // Every change of the index (by the timer or by scrolling) starts the five seconds afresh.
   useEffect(() => {
@@ -132,26 +145,34 @@ interface SlideFocus {
  * viewer moved the strip: OK always plays the title the viewer sees, and a slide scrolled out never
  * keeps the focus. A slide not drawn yet takes the focus as soon as its button is there.
  */
-function useFocusFollowsSlide(currentIndex: number, onFocus: (() => void) | undefined): SlideFocus {
+function useFocusFollowsSlide(
+  currentIndex: number,
+  onFocus: (() => void) | undefined,
+  entryRef: MutableRefObject<View | null> | undefined,
+): SlideFocus {
   const buttons = useRef(new Map<number, View>());
   const focusedSlide = useRef<number | null>(null);
   const waitingSlide = useRef<number | null>(null);
+  const currentSlide = useRef(currentIndex);
   const onFocusRef = useRef(onFocus);
   useEffect(() => {
     onFocusRef.current = onFocus;
   }, [onFocus]);
 
   useEffect(() => {
+    currentSlide.current = currentIndex;
+    if (entryRef) entryRef.current = buttons.current.get(currentIndex) ?? null;
     if (focusedSlide.current === null || focusedSlide.current === currentIndex) return;
     const button = buttons.current.get(currentIndex);
     if (button) focusControl(button);
     else waitingSlide.current = currentIndex;
-  }, [currentIndex]);
+  }, [currentIndex, entryRef]);
 
   return useMemo(
     () => ({
       buttonOf: (index) => buttons.current.get(index),
       registerButton: (index, button) => {
+        if (entryRef && index === currentSlide.current) entryRef.current = button;
         if (!button) {
           buttons.current.delete(index);
           return;
@@ -171,7 +192,7 @@ function useFocusFollowsSlide(currentIndex: number, onFocus: (() => void) | unde
         if (focusedSlide.current === index) focusedSlide.current = null;
       },
     }),
-    [],
+    [entryRef],
   );
 }
 

@@ -47,9 +47,10 @@ function onRemotePress(press: RemotePress): RemoteOutcome {
   const route = routeFrom(focused, press.direction);
   if (!route) return 'pass';
   if (route === 'stay') return 'handled';
-  const control = controlOf(route.current);
+  const whereItStands = 'whereItStands' in route;
+  const control = controlOf(whereItStands ? route.whereItStands.current : route.current);
   if (!control) return 'pass';
-  control.focus();
+  control.focus({ preventScroll: whereItStands });
   return 'handled';
 }
 
