@@ -31,5 +31,7 @@ const firstScreen = loadedFirst.reduce((sum, file) => sum + gzipped(path.join(di
 console.log(`web bundle: ${kib(raw)} raw, ${kib(gzip)} gzip in all`);
 console.log(
   `first screen loads ${loadedFirst.length} file(s): ${kib(firstScreen)} gzip   target ≤ ${FIRST_SCREEN_TARGET_KIB} KiB: ` +
-    (firstScreen / 1024 <= FIRST_SCREEN_TARGET_KIB ? 'met' : 'NOT met'),
+    (firstScreen / 1024 <= FIRST_SCREEN_TARGET_KIB ? 'met' : 'NOT met') +
+    // Before the later screens were split off, the first screen loaded the whole bundle.
+    `   baseline (one bundle for every screen) ${kib(gzip)}`,
 );

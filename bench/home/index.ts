@@ -11,9 +11,25 @@ import { median, ms, percentile } from '../stats';
 // under the end-to-end lock after `vite build`.
 const FOCUS_PRESSES = 240;
 const START_RUNS = 5;
+// Figures of the app before its focus look ran on the compositor, its later screens were split off and
+// its rows below the fold were drawn later: one profiling run on the development machine (the floor page
+// then gave p95 10–12 ms unthrottled, 32–35 ms at 4×). That app no longer exists to be timed beside this
+// one, so its figures stand here as measured; compare the ratios to the floor, which are timed in one run.
 const SETTINGS = [
-  { label: 'unthrottled', cpuSlowdown: 1, focusP95Target: 16.7, startTarget: undefined },
-  { label: 'CPU 4x slower', cpuSlowdown: 4, focusP95Target: 50, startTarget: 800 },
+  {
+    label: 'unthrottled',
+    cpuSlowdown: 1,
+    focusP95Target: 16.7,
+    startTarget: undefined,
+    baseline: { focusP95: 37, floorRatio: 3.6, start: undefined },
+  },
+  {
+    label: 'CPU 4x slower',
+    cpuSlowdown: 4,
+    focusP95Target: 50,
+    startTarget: 800,
+    baseline: { focusP95: 199, floorRatio: 6, start: 1190 },
+  },
 ] as const;
 const FLOOR_RATIO_TARGET = 1.5;
 
@@ -36,13 +52,14 @@ await buildEngine();
 const host = await startHost();
 const floor = await startFloorPage();
 try {
-  for (const { label, cpuSlowdown, focusP95Target, startTarget } of SETTINGS) {
+  for (const { label, cpuSlowdown, focusP95Target, startTarget, baseline } of SETTINGS) {
     const starts: number[] = [];
     for (let run = 0; run < START_RUNS; run += 1) starts.push(await measureStart(cpuSlowdown));
     const start = median(starts);
     console.log(
       `start, ${label}: median ${ms(start)} of ${START_RUNS} (${starts.map((value) => value.toFixed(0)).join(', ')} ms)` +
-        (startTarget === undefined ? '' : `   target ≤ ${startTarget} ms: ${within(start, startTarget)}`),
+        (startTarget === undefined ? '' : `   target ≤ ${startTarget} ms: ${within(start, startTarget)}`) +
+        (baseline.start === undefined ? '' : `   baseline ${baseline.start} ms`),
     );
 
     const session = await openThrottledSession(cpuSlowdown);
@@ -64,7 +81,8 @@ try {
           `  floor page: p50 ${ms(floorP50)}, p95 ${ms(floorP95)} over ${floorMoves.length} presses → ` +
           `app/floor p50 ${(p50 / floorP50).toFixed(2)}×, p95 ${(p95 / floorP95).toFixed(2)}×\n` +
           `  targets: p95 ≤ ${focusP95Target} ms: ${within(p95, focusP95Target)}; ` +
-          `p95 ≤ ${FLOOR_RATIO_TARGET}× the floor: ${within(p95 / floorP95, FLOOR_RATIO_TARGET)}`,
+          `p95 ≤ ${FLOOR_RATIO_TARGET}× the floor: ${within(p95 / floorP95, FLOOR_RATIO_TARGET)}\n` +
+          `  baseline: p95 ${baseline.focusP95} ms, ${baseline.floorRatio}× the floor`,
       );
       const along = moves.filter((move) => move.key === 'ArrowLeft' || move.key === 'ArrowRight');
       const across = moves.filter((move) => move.key === 'ArrowUp' || move.key === 'ArrowDown');
