@@ -8,16 +8,20 @@ import type { AddressInfo } from 'node:net';
 const ROWS = 6;
 const CARDS = 10;
 
-const poster = (row: number, card: number) =>
+/** Where a card's picture comes from. */
+export type PosterSource = (row: number, card: number) => string;
+
+const plainPoster: PosterSource = (row, card) =>
   `data:image/svg+xml,${encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="360"><rect width="240" height="360" ` +
       `fill="hsl(${(row * 47 + card * 23) % 360} 45% 35%)"/><text x="20" y="330" fill="#fff" ` +
       `font-size="28">${row}·${card}</text></svg>`,
   )}`;
 
-const rows = Array.from(
-  { length: ROWS },
-  (_row, row) => `
+const rowsOf = (poster: PosterSource) =>
+  Array.from(
+    { length: ROWS },
+    (_row, row) => `
   <section class="row" data-testid="row-${row}">
     <h2>Ряд ${row + 1}</h2>
     <div class="strip">${Array.from(
@@ -26,9 +30,9 @@ const rows = Array.from(
         `<div class="card" tabindex="0" data-testid="card-${row}-${card}"><img src="${poster(row, card)}" alt=""></div>`,
     ).join('')}</div>
   </section>`,
-).join('');
+  ).join('');
 
-const FLOOR_PAGE = `<!doctype html>
+const floorPage = (poster: PosterSource) => `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8"><title>Floor</title><style>
   html, body { margin: 0; background: #141414; color: #fff; font-family: sans-serif; overflow: hidden; }
   main { height: 100vh; overflow: hidden; }
@@ -46,7 +50,7 @@ const FLOOR_PAGE = `<!doctype html>
     box-shadow: 0 0 20px rgba(229, 9, 20, 0.9); z-index: 1; position: relative; }
 </style></head><body><main>
   <section class="hero"><button data-testid="hero-watch-floor" autofocus>СМОТРЕТЬ</button></section>
-  ${rows}
+  ${rowsOf(poster)}
 </main><script>
   const ROWS = ${ROWS}, CARDS = ${CARDS};
   document.body.style.zoom = String(innerWidth / 960);
@@ -74,11 +78,12 @@ export interface FloorPage {
   close: () => Promise<void>;
 }
 
-/** Serves the floor page on a free loopback port. */
-export async function startFloorPage(): Promise<FloorPage> {
+/** Serves the floor page on a free loopback port, its cards drawn with plain pictures or the given ones. */
+export async function startFloorPage(poster: PosterSource = plainPoster): Promise<FloorPage> {
+  const page = floorPage(poster);
   const server = http.createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(FLOOR_PAGE);
+    response.end(page);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

@@ -1,5 +1,7 @@
 import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
+import { DEMO_TITLES } from '../../demo/catalogue/data';
+import { getImageUrl } from '../../src/catalogue/images';
 import { startFloorPage } from './floorPage';
 import { installFocusProbe, measureFocusMoves, type FocusMove } from './focusLatency';
 import { activeRow, elementCount, openLoadedHome, openThrottledSession } from './homePage';
@@ -48,9 +50,14 @@ async function timeFloor(url: string, cpuSlowdown: number): Promise<FocusMove[]>
   }
 }
 
+// The same floor with the demo's own posters, as the app draws them: what of the gap is the pictures'.
+const demoPosters = DEMO_TITLES.flatMap((title) => getImageUrl(title.poster_path) ?? []);
+const demoPoster = (row: number, card: number) => demoPosters[(row * 10 + card) % demoPosters.length] ?? '';
+
 await buildEngine();
 const host = await startHost();
 const floor = await startFloorPage();
+const postersFloor = await startFloorPage(demoPoster);
 try {
   for (const { label, cpuSlowdown, focusP95Target, startTarget, baseline } of SETTINGS) {
     const starts: number[] = [];
@@ -69,6 +76,7 @@ try {
       const loadedCount = await elementCount(session.page);
       const moves = await measureFocusMoves(session.page, FOCUS_PRESSES);
       const floorMoves = await timeFloor(floor.url, cpuSlowdown);
+      const postersFloorMoves = painted(await timeFloor(postersFloor.url, cpuSlowdown));
       const [p50, p95] = [percentile(painted(moves), 0.5), percentile(painted(moves), 0.95)];
       const [floorP50, floorP95] = [
         percentile(painted(floorMoves), 0.5),
@@ -80,6 +88,8 @@ try {
           `frame began after ${ms(median(moves.map((move) => move.frame)))}\n` +
           `  floor page: p50 ${ms(floorP50)}, p95 ${ms(floorP95)} over ${floorMoves.length} presses → ` +
           `app/floor p50 ${(p50 / floorP50).toFixed(2)}×, p95 ${(p95 / floorP95).toFixed(2)}×\n` +
+          `  floor page with the demo's posters: p50 ${ms(percentile(postersFloorMoves, 0.5))}, ` +
+          `p95 ${ms(percentile(postersFloorMoves, 0.95))}\n` +
           `  targets: p95 ≤ ${focusP95Target} ms: ${within(p95, focusP95Target)}; ` +
           `p95 ≤ ${FLOOR_RATIO_TARGET}× the floor: ${within(p95 / floorP95, FLOOR_RATIO_TARGET)}\n` +
           `  baseline: p95 ${baseline.focusP95} ms, ${baseline.floorRatio}× the floor`,
@@ -112,6 +122,7 @@ try {
     }
   }
 } finally {
+  await postersFloor.close();
   await floor.close();
   await host.close();
 }
