@@ -253,7 +253,7 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
 
   // The strip's move takes about half a second: the press comes as it starts, midway and near its end.
   it.each([0, 200, 400])(
-    'Up from a row %i ms into the timer moving the hero lands on the slide coming in, on screen',
+    'Up from a row %i ms into the timer moving the hero keeps the focus on screen and ends on the slide coming in',
     async (delay) => {
       const { page } = session;
       await page.clock.install();
@@ -268,9 +268,21 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
       }
       const coming = await currentSlide(page);
       expect(coming).toBe(before + 1);
+      // From here the page's time runs on: the strip reports its scrolling by it.
+      await page.clock.resume();
       await page.waitForTimeout(delay);
       await page.keyboard.press('ArrowUp');
-      await page.waitForTimeout(900);
+      // All through the move the focus stands on a watch button on screen: the leaving slide's until
+      // the next one's has come in.
+      for (let sample = 0; sample < 9; sample += 1) {
+        await page.waitForTimeout(100);
+        const centre = await page.evaluate(() => {
+          const box = document.activeElement?.getBoundingClientRect();
+          return box ? box.left + box.width / 2 : Number.NaN;
+        });
+        expect(centre).toBeGreaterThan(0);
+        expect(centre).toBeLessThan(1920);
+      }
       const landed = await page.evaluate(() => {
         const focused = document.activeElement as HTMLElement;
         const slide = focused.closest<HTMLElement>('[data-testid^="hero-slide-"]');

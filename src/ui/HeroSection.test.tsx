@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
 import { spyOnLog } from '../testSupport/logSpy';
-import { HeroSection, slideIndexAtOffset } from './HeroSection';
+import { HeroSection, slideIndexAtOffset, slideOfButtonAtOffset } from './HeroSection';
 import { installFakeImageLoader } from '../testSupport/fakeImageLoader';
 
 // jsdom lays nothing out: the window is given the TV's size before the kit reads it.
@@ -171,21 +171,35 @@ describe('HeroSection', () => {
     expect(onPlayPress).toHaveBeenCalledWith(slides[0]);
   });
 
-  it('keeps its entry on the watch button of the slide the strip shows or is moving to', () => {
+  it('keeps its entry on the watch button on screen: the next one once the strip has brought it in', () => {
     const entryRef: { current: View | null } = { current: null };
     render(<HeroSection items={slides} onPlayPress={() => undefined} entryRef={entryRef} />);
     const buttonOf = (index: number) => screen.queryByTestId(`hero-watch-${slides[index]?.id}`);
     expect(entryRef.current).toBe(buttonOf(0));
     expect(buttonOf(0)).not.toBeNull();
-    // The timer starts the move to the next slide: a route in from a row must not land on the one
-    // leaving (jsdom measures nothing, so the list draws only the first slide: the entry is then empty).
+    // The timer makes the next slide current as the strip starts to move; its button is not in yet.
     advance(5000);
+    expect(currentSlide()).toBe(1);
+    expect(entryRef.current).toBe(buttonOf(0));
+    scrollStripTo(60);
+    expect(entryRef.current).toBe(buttonOf(0));
+    // Past the button's centre (jsdom measures nothing, so the list draws only the first slide and
+    // the entry is then empty).
+    scrollStripTo(120);
     expect(entryRef.current).not.toBe(buttonOf(0));
     expect(entryRef.current).toBe(buttonOf(1));
-    advance(5000);
-    advance(5000);
-    expect(currentSlide()).toBe(0);
+    scrollStripTo(0);
     expect(entryRef.current).toBe(buttonOf(0));
+  });
+
+  it.each([
+    [0, 0],
+    [89, 0],
+    [91, 1],
+    [960, 1],
+    [1051, 2],
+  ])('at offset %i of 960-wide slides, a button centred 90 in is that of slide %i', (offset, index) => {
+    expect(slideOfButtonAtOffset(offset, 960, 90)).toBe(index);
   });
 
   it('turns the watch text black while the button is focused', () => {

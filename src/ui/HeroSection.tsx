@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -32,9 +33,9 @@ export interface HeroSectionProps {
   /** A watch button took the focus. */
   onFocus?: () => void;
   /**
-   * Kept on the watch button of the slide on screen (or the one the strip is moving to), for a route
-   * into the hero from outside, which gives it the focus where it stands: a button of a slide passing
-   * by would be scrolled out under the focus.
+   * Kept on the watch button that stands on screen, for a route into the hero from outside, which gives
+   * it the focus where it stands: the browser's scrolling into view would stop a move of the strip
+   * under way, and a button of a slide passing by would leave the screen under the focus.
    */
   entryRef?: MutableRefObject<View | null>;
 }
@@ -49,6 +50,19 @@ export function slideIndexAtOffset(offset: number, slideWidth: number): number {
   return Math.ceil(offset / slideWidth);
 }
 
+/**
+ * The slide whose watch button stands on screen at a scroll offset, the button's centre lying
+ * `buttonCentre` into its slide: as the strip moves right, the next one once its centre has come in.
+ */
+export function slideOfButtonAtOffset(offset: number, slideWidth: number, buttonCentre: number): number {
+  return Math.max(0, Math.ceil((offset - buttonCentre) / slideWidth));
+}
+
+// The slide's text and button stand this far in from its left edge.
+const CONTENT_INSET = 40;
+// The watch button's centre in its slide until the button has been measured.
+const BUTTON_CENTRE_GUESS = CONTENT_INSET + 50;
+
 /** The large carousel of the home screen: window-wide slides that advance every five seconds. */
 export function HeroSection({
   items,
@@ -61,8 +75,12 @@ export function HeroSection({
   const slides: readonly ContentItem[] = items ?? (item ? [item] : []);
   const slideCount = slides.length;
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The focus follows the button on screen, not the index: the timer sets the index as the strip starts
+  // to move, and the next slide's button comes into view only some way into the move.
+  const [buttonSlide, setButtonSlide] = useState(0);
+  const buttonCentre = useRef(BUTTON_CENTRE_GUESS);
   const stripRef = useRef<FlatList<ContentItem>>(null);
-  const follow = useFocusFollowsSlide(currentIndex, onFocus, entryRef);
+  const follow = useFocusFollowsSlide(buttonSlide, onFocus, entryRef);
 
   // Every change of the index (by the timer or by scrolling) starts the five seconds afresh.
   useEffect(() => {
@@ -76,7 +94,13 @@ export function HeroSection({
   }, [currentIndex, slideCount]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrentIndex(slideIndexAtOffset(event.nativeEvent.contentOffset.x, SLIDE_WIDTH));
+    const offset = event.nativeEvent.contentOffset.x;
+    setCurrentIndex(slideIndexAtOffset(offset, SLIDE_WIDTH));
+    setButtonSlide(slideOfButtonAtOffset(offset, SLIDE_WIDTH, buttonCentre.current));
+  }, []);
+  const onButtonLayout = useCallback((event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    buttonCentre.current = CONTENT_INSET + x + width / 2;
   }, []);
 
   const renderSlide = useCallback(
@@ -86,11 +110,12 @@ export function HeroSection({
         index={index}
         slideCount={slideCount}
         follow={follow}
+        onButtonLayout={onButtonLayout}
         onPlayPress={onPlayPress}
         preferredFocus={index === 0 && !!hasTVPreferredFocus}
       />
     ),
-    [onPlayPress, hasTVPreferredFocus, follow, slideCount],
+    [onPlayPress, hasTVPreferredFocus, follow, slideCount, onButtonLayout],
   );
 
   if (slideCount === 0) {
@@ -141,38 +166,38 @@ interface SlideFocus {
 }
 
 /**
- * While a watch button holds the focus, the focus follows the slide on screen, whether the timer or the
- * viewer moved the strip: OK always plays the title the viewer sees, and a slide scrolled out never
- * keeps the focus. A slide not drawn yet takes the focus as soon as its button is there.
+ * While a watch button holds the focus, the focus follows the slide whose button is on screen, whether
+ * the timer or the viewer moved the strip: OK always plays the title the viewer sees, and a slide
+ * scrolled out never keeps the focus. A slide not drawn yet takes the focus as soon as its button is there.
  */
 function useFocusFollowsSlide(
-  currentIndex: number,
+  slideShown: number,
   onFocus: (() => void) | undefined,
   entryRef: MutableRefObject<View | null> | undefined,
 ): SlideFocus {
   const buttons = useRef(new Map<number, View>());
   const focusedSlide = useRef<number | null>(null);
   const waitingSlide = useRef<number | null>(null);
-  const currentSlide = useRef(currentIndex);
+  const shownSlide = useRef(slideShown);
   const onFocusRef = useRef(onFocus);
   useEffect(() => {
     onFocusRef.current = onFocus;
   }, [onFocus]);
 
   useEffect(() => {
-    currentSlide.current = currentIndex;
-    if (entryRef) entryRef.current = buttons.current.get(currentIndex) ?? null;
-    if (focusedSlide.current === null || focusedSlide.current === currentIndex) return;
-    const button = buttons.current.get(currentIndex);
+    shownSlide.current = slideShown;
+    if (entryRef) entryRef.current = buttons.current.get(slideShown) ?? null;
+    if (focusedSlide.current === null || focusedSlide.current === slideShown) return;
+    const button = buttons.current.get(slideShown);
     if (button) focusControl(button);
-    else waitingSlide.current = currentIndex;
-  }, [currentIndex, entryRef]);
+    else waitingSlide.current = slideShown;
+  }, [slideShown, entryRef]);
 
   return useMemo(
     () => ({
       buttonOf: (index) => buttons.current.get(index),
       registerButton: (index, button) => {
-        if (entryRef && index === currentSlide.current) entryRef.current = button;
+        if (entryRef && index === shownSlide.current) entryRef.current = button;
         if (!button) {
           buttons.current.delete(index);
           return;
@@ -201,11 +226,20 @@ interface HeroSlideProps {
   index: number;
   slideCount: number;
   follow: SlideFocus;
+  onButtonLayout: (event: LayoutChangeEvent) => void;
   onPlayPress: (item: ContentItem) => void;
   preferredFocus: boolean;
 }
 
-function HeroSlide({ item, index, slideCount, follow, onPlayPress, preferredFocus }: HeroSlideProps) {
+function HeroSlide({
+  item,
+  index,
+  slideCount,
+  follow,
+  onButtonLayout,
+  onPlayPress,
+  preferredFocus,
+}: HeroSlideProps) {
   const [imageFailed, setImageFailed] = useState(false);
   const buttonRef = useRef<View | null>(null);
   const setButton = useCallback(
@@ -254,6 +288,7 @@ function HeroSlide({ item, index, slideCount, follow, onPlayPress, preferredFocu
             style={styles.watchButton}
             focusedStyle={styles.watchButtonFocused}
             hasTVPreferredFocus={preferredFocus}
+            onLayout={onButtonLayout}
             onPress={() => onPlayPress(item)}
             onFocus={() => follow.onButtonFocus(index)}
             onBlur={() => follow.onButtonBlur(index)}
@@ -281,7 +316,7 @@ const styles = StyleSheet.create({
   slide: { width: SLIDE_WIDTH, height: HERO_HEIGHT, backgroundColor: '#1a1a1a' },
   image: { ...FILL, height: HERO_HEIGHT, backgroundColor: '#333' },
   overlay: { ...FILL, backgroundColor: 'rgba(0,0,0,0.4)' },
-  content: { position: 'absolute', bottom: 40, left: 40, right: 40 },
+  content: { position: 'absolute', bottom: 40, left: CONTENT_INSET, right: CONTENT_INSET },
   title: { ...Typography.h1, color: Colors.text.primary },
   overview: { ...Typography.body, color: '#ddd', maxWidth: '80%', marginBottom: Spacing.l },
   // The button is as wide as its text, at the start of its line.
