@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/demoAddresses';
 import { detailsMap, FAILURE_BACK, FAILURE_MAP, intoScrolledRow, TRAILER, WATCH } from './maps/detailsMap';
-import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPace, settledCount, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { screenshot } from './support/session';
 import { activeTestId, openDetailsFromHome, visible, type DemoCard } from './support/viewer';
 
@@ -65,7 +65,7 @@ describeAtEachPace('details screen remote map', (pace, currentSession) => {
     await openDetailsFromHome(page, title);
     await expect.poll(() => activeTestId(page)).toBe(initialFocus);
     await page.locator(SIMILAR_CARDS).first().waitFor();
-    const length = await page.locator(SIMILAR_CARDS).count();
+    const length = await settledCount(page.locator(SIMILAR_CARDS));
     expect(length).toBeGreaterThan(1);
     await screenshot(page, `details-remote-top-${title.id}`);
     await slowCpu(page, pace.cpuSlowdown);

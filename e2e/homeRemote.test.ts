@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { homeMap, type StoredRow } from './maps/homeMap';
-import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPace, settledCount, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { APP_URL, type Session } from './support/session';
 
 const FAVOURITES_KEY = '@zel_favorites_v1';
@@ -29,18 +29,8 @@ const STORED: Record<StoredRow, readonly [key: string, value: unknown]> = {
   favorites: [FAVOURITES_KEY, FAVOURITES],
 };
 
-/** The cards of a row once its list has drawn them all: a list draws its first ten, then the rest. */
-async function cardsOfRow(session: Session, row: string): Promise<number> {
-  const count = () => session.page.locator(`[data-testid="row-${row}"] [data-testid^="card-"]`).count();
-  let last = await count();
-  for (let round = 0; round < 20; round += 1) {
-    await session.page.waitForTimeout(300);
-    const now = await count();
-    if (now === last && now > 0) return now;
-    last = now;
-  }
-  throw new Error(`row ${row} kept changing its cards`);
-}
+const cardsOfRow = (session: Session, row: string) =>
+  settledCount(session.page.locator(`[data-testid="row-${row}"] [data-testid^="card-"]`));
 
 describeAtEachPace('home screen remote map', (pace, currentSession) => {
   it.each<[string, StoredRow[]]>([

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe } from 'vitest';
 import { sessionPerTest, type Session } from './session';
 
@@ -129,6 +129,21 @@ export async function walkRemoteMap(
       );
     }
   }
+}
+
+/**
+ * How many elements a locator finds once the number holds: a row's list draws its first ten cards,
+ * then the rest, and a map walked to a row's end needs its whole length.
+ */
+export async function settledCount(elements: Locator): Promise<number> {
+  let last = await elements.count();
+  for (let round = 0; round < 20; round += 1) {
+    await elements.page().waitForTimeout(300);
+    const now = await elements.count();
+    if (now === last && now > 0) return now;
+    last = now;
+  }
+  throw new Error('the number of elements kept changing');
 }
 
 /** A run of the same press `times` times, each landing on the next spot the function names. */
