@@ -106,6 +106,24 @@ describe('Focusable', () => {
     expect(latestSpring().to).toBe(1);
   });
 
+  it('draws a border it lacks at rest as a ring over its content, with the glass inside the ring', () => {
+    render(
+      <Focusable testID="control" style={{ borderRadius: 16 }} focusedStyle={{ borderWidth: 4 }}>
+        <Text>Poster</Text>
+      </Focusable>,
+    );
+    focus();
+    expect(getComputedStyle(container()).borderTopWidth).toBe('0px');
+    const ring = container().lastElementChild as HTMLElement;
+    expect(getComputedStyle(ring).borderTopWidth).toBe('4px');
+    expect(getComputedStyle(ring).borderTopColor).toBe('rgb(229, 9, 20)');
+    expect(getComputedStyle(ring).borderTopLeftRadius).toBe('16px');
+    const glass = glassOverlay()?.parentElement as HTMLElement;
+    expect([glass.style.top, glass.style.left]).toEqual(['4px', '4px']);
+    blur();
+    expect(container().children).toHaveLength(1);
+  });
+
   it('is focusable even when the caller says it is not', () => {
     render(<Focusable testID="control" focusable={false} tabIndex={-1} />);
     expect(control().tabIndex).toBe(0);

@@ -13,6 +13,7 @@ import { usePreferredFocus } from '../platform/focus/preferredFocus';
 import { useScaleSpring } from '../platform/drawing/scaleSpring';
 import { assignRef } from './assignRef';
 import { FILL } from './fill';
+import { splitFocusedBorder } from './focusedBorder';
 import { Colors } from './theme';
 
 export interface FocusableState {
@@ -85,8 +86,12 @@ export function Focusable({
   const [focused, setFocused] = useState(false);
   const looksFocused = focused || focusLookShown;
   const { margins, rest: ownStyle } = useMemo(() => splitMargins(style), [style]);
+  const { look: focusedLook, ring } = useMemo(
+    () => splitFocusedBorder(ownStyle, StyleSheet.flatten(focusedStyle) ?? {}, Colors.primary),
+    [ownStyle, focusedStyle],
+  );
   // A focused style with a transform of its own shows instead of the sprung scale.
-  const fixedScaleShown = looksFocused && StyleSheet.flatten(focusedStyle)?.transform !== undefined;
+  const fixedScaleShown = looksFocused && focusedLook.transform !== undefined;
   const { Container, containerRef, scaleStyle, springTo } = useScaleSpring(SPRING_FRICTION, fixedScaleShown);
   const hostRef = useRef<View | null>(null);
   usePreferredFocus(hostRef, hasTVPreferredFocus);
@@ -128,21 +133,32 @@ export function Focusable({
           ownStyle,
           scaleStyle,
           looksFocused && styles.focusedLook,
-          looksFocused && focusedStyle,
+          looksFocused && focusedLook,
           styles.clip,
         ]}
       >
         {typeof children === 'function' ? children({ focused: looksFocused }) : children}
         {looksFocused && (
-          <View style={styles.glass}>
+          // Inside the ring, where it sat inside a border.
+          <View style={[styles.glass, ring && insetBy(ring.width)]}>
             <LinearGradient colors={GLASS_COLORS} style={FILL} />
             <View style={styles.glassEdge} />
           </View>
+        )}
+        {looksFocused && ring && (
+          <View
+            style={[
+              styles.ring,
+              { borderWidth: ring.width, borderColor: ring.color, borderRadius: ring.radius },
+            ]}
+          />
         )}
       </Container>
     </Pressable>
   );
 }
+
+const insetBy = (width: number): ViewStyle => ({ top: width, right: width, bottom: width, left: width });
 
 const styles = StyleSheet.create({
   focusedLook: {
@@ -155,6 +171,7 @@ const styles = StyleSheet.create({
   },
   clip: { overflow: 'hidden' },
   glass: { ...FILL, borderRadius: 12, overflow: 'hidden', pointerEvents: 'none' },
+  ring: { ...FILL, pointerEvents: 'none' },
   glassEdge: {
     ...FILL,
     borderRadius: 12,

@@ -73,13 +73,20 @@ describe('MovieCard', () => {
     expect(onPress).toHaveBeenCalledWith(withPoster);
   });
 
-  it('focused, it shows the red border 4 wide and its own glow', () => {
+  it('focused, it shows the red border 4 wide over its poster, which keeps its size, and its own glow', () => {
     render(<MovieCard testID="card" item={withPoster} onPress={() => undefined} />);
     act(() => screen.getByTestId('card').focus());
-    const look = getComputedStyle(screen.getByTestId('card').firstElementChild as HTMLElement);
-    expect(look.borderTopWidth).toBe('4px');
-    expect(look.borderTopColor).toBe('rgb(229, 9, 20)');
+    const container = screen.getByTestId('card').firstElementChild as HTMLElement;
+    const look = getComputedStyle(container);
+    expect(look.borderTopWidth).toBe('0px');
     expect(look.boxShadow).toBe('0px 0px 20px rgba(229,9,20,0.90)');
+    const ring = getComputedStyle(container.lastElementChild as HTMLElement);
+    expect([ring.position, ring.borderTopWidth, ring.borderTopColor, ring.borderTopLeftRadius]).toEqual([
+      'absolute',
+      '4px',
+      'rgb(229, 9, 20)',
+      '16px',
+    ]);
   });
 
   it.each([

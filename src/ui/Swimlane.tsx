@@ -95,6 +95,9 @@ export function Swimlane<Item extends CardItem>({
           renderItem={renderItem}
           getItemLayout={rowItemLayout}
           onLayout={onLayout}
+          // Every card of a row is drawn (the list's window spans ten widths each side), so the list needs
+          // the offset only where a scroll starts and ends, not on every frame of it.
+          scrollEventThrottle={0}
           contentContainerStyle={styles.inset}
           removeClippedSubviews={false}
           showsHorizontalScrollIndicator={false}
