@@ -18,6 +18,12 @@ describe('splitFocusedBorder', () => {
       { look: { borderRadius: 8 }, ring: { width: 2, color: RED, radius: 8 } },
     ],
     [
+      'a border at rest, however wide, stays a border',
+      { borderWidth: 1 },
+      { borderWidth: 3 },
+      { look: { borderWidth: 3 }, ring: null },
+    ],
+    [
       'a border as wide at rest stays a border',
       { borderWidth: 2, borderColor: 'transparent' },
       { borderWidth: 2, borderColor: 'red' },

@@ -18,7 +18,8 @@ export function splitFocusedBorder(
   defaultColor: ViewStyle['borderColor'],
 ): { look: ViewStyle; ring: FocusedRing | null } {
   const width = focused.borderWidth ?? 0;
-  if (width <= (rest.borderWidth ?? 0)) return { look: focused, ring: null };
+  // A control with a border at rest keeps its border box: its focused width simply replaces it.
+  if (width === 0 || (rest.borderWidth ?? 0) > 0) return { look: focused, ring: null };
   const { borderWidth: _drawnAsRing, ...look } = focused;
   const radius = focused.borderRadius ?? rest.borderRadius ?? 0;
   return {
