@@ -4,7 +4,7 @@ import type { ViewStyle } from 'react-native';
 export interface FocusedRing {
   width: number;
   color: ViewStyle['borderColor'];
-  radius: number;
+  radius: ViewStyle['borderRadius'];
 }
 
 /**
@@ -21,9 +21,12 @@ export function splitFocusedBorder(
   // A control with a border at rest keeps its border box: its focused width simply replaces it.
   if (width === 0 || (rest.borderWidth ?? 0) > 0) return { look: focused, ring: null };
   const { borderWidth: _drawnAsRing, ...look } = focused;
-  const radius = focused.borderRadius ?? rest.borderRadius ?? 0;
   return {
     look,
-    ring: { width, color: focused.borderColor ?? rest.borderColor ?? defaultColor, radius: Number(radius) },
+    ring: {
+      width,
+      color: focused.borderColor ?? rest.borderColor ?? defaultColor,
+      radius: focused.borderRadius ?? rest.borderRadius ?? 0,
+    },
   };
 }
