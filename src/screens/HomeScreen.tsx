@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import type { ContentItem } from '../catalogue/types';
@@ -82,10 +82,13 @@ export function HomeScreen({ navigation }: Props) {
 
   // The row whose card holds the focus, if any.
   const focusedRow = useRef<HomeRowId | null>(null);
+  // With the second row or one further down centred, the hero is scrolled wholly out of sight.
+  const [heroOutOfSight, setHeroOutOfSight] = useState(false);
   const centreRow = useCallback(
     (rowId: HomeRowId) => {
       focusedRow.current = rowId;
       const index = rowsRef.current.findIndex((row) => row.id === rowId);
+      setHeroOutOfSight(index >= 1);
       if (index < 0 || listHiddenRef.current) return;
       listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
     },
@@ -95,6 +98,7 @@ export function HomeScreen({ navigation }: Props) {
   // top at once, cutting short a row's centring still under way, so its button is never left out of view.
   const showHero = useCallback(() => {
     focusedRow.current = null;
+    setHeroOutOfSight(false);
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
   const leaveRow = useCallback((rowId: HomeRowId) => {
@@ -151,6 +155,7 @@ export function HomeScreen({ navigation }: Props) {
         onPlayPress={openPlayer}
         onFocus={showHero}
         entryRef={heroEntry}
+        paused={heroOutOfSight}
         hasTVPreferredFocus
       />
     </View>

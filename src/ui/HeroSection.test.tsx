@@ -103,6 +103,21 @@ describe('HeroSection', () => {
     expect(scrolls).toEqual([width, 2 * width, 0]);
   });
 
+  it('holds still while paused, and on coming back waits the five seconds afresh', () => {
+    const { rerender } = render(<HeroSection items={slides} onPlayPress={() => undefined} />);
+    advance(3000);
+    rerender(<HeroSection items={slides} onPlayPress={() => undefined} paused />);
+    advance(20000);
+    expect(scrolls).toEqual([]);
+    expect(currentSlide()).toBe(0);
+    rerender(<HeroSection items={slides} onPlayPress={() => undefined} paused={false} />);
+    advance(4999);
+    expect(scrolls).toEqual([]);
+    advance(1);
+    expect(scrolls).toEqual([width]);
+    expect(currentSlide()).toBe(1);
+  });
+
   it('rounds the offset up: any move right makes the next slide current, a move left only on arrival', () => {
     render(<HeroSection items={slides} onPlayPress={() => undefined} />);
     scrollStripTo(0.1 * width);

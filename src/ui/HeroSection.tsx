@@ -38,6 +38,8 @@ export interface HeroSectionProps {
    * under way, and a button of a slide passing by would leave the screen under the focus.
    */
   entryRef?: MutableRefObject<View | null>;
+  /** Out of sight (the screen scrolled past it), the slides hold still: no one would see them move. */
+  paused?: boolean;
 }
 
 export const HERO_ADVANCE_MS = 5000;
@@ -71,6 +73,7 @@ export function HeroSection({
   hasTVPreferredFocus,
   onFocus,
   entryRef,
+  paused = false,
 }: HeroSectionProps) {
   const slides: readonly ContentItem[] = items ?? (item ? [item] : []);
   const slideCount = slides.length;
@@ -82,16 +85,17 @@ export function HeroSection({
   const stripRef = useRef<FlatList<ContentItem>>(null);
   const follow = useFocusFollowsSlide(buttonSlide, onFocus, entryRef);
 
-  // Every change of the index (by the timer or by scrolling) starts the five seconds afresh.
+  // Every change of the index (by the timer or by scrolling) starts the five seconds afresh, and so
+  // does coming back into sight.
   useEffect(() => {
-    if (slideCount <= 1) return undefined;
+    if (slideCount <= 1 || paused) return undefined;
     const timer = setInterval(() => {
       const next = (currentIndex + 1) % slideCount;
       stripRef.current?.scrollToOffset({ offset: next * SLIDE_WIDTH, animated: true });
       setCurrentIndex(next);
     }, HERO_ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [currentIndex, slideCount]);
+  }, [currentIndex, slideCount, paused]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
