@@ -251,15 +251,37 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
     await screenshot(page, 'home-hero-advanced');
   });
 
+  it('holds the hero still while the rows have scrolled it out of sight; Up lands on the slide it shows', async () => {
+    const { page } = session;
+    await page.clock.install();
+    await openHome(session);
+    await press(page, 'ArrowDown');
+    expect(await activeRow(page)).toBe('row-trending');
+    // Let the list's centring scroll end, then give the timer three turns.
+    await page.waitForTimeout(600);
+    const before = await currentSlide(page);
+    await page.clock.runFor(3 * 5000 + 100);
+    expect(await currentSlide(page)).toBe(before);
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(300);
+    const landed = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const slide = focused.closest<HTMLElement>('[data-testid^="hero-slide-"]');
+      return { testId: focused.dataset.testid, slideLeft: slide?.getBoundingClientRect().left };
+    });
+    expect(landed).toEqual({ testId: expect.stringMatching(/^hero-watch-/), slideLeft: 0 });
+    expect(await currentSlide(page)).toBe(before);
+  });
+
   // The strip's move takes about half a second: the press comes as it starts, midway and near its end.
   it.each([0, 200, 400])(
-    'Up from a row %i ms into the timer moving the hero keeps the focus on screen and ends on the slide coming in',
+    'Down from the search button %i ms into the timer moving the hero keeps the focus on screen and ends on the slide coming in',
     async (delay) => {
       const { page } = session;
       await page.clock.install();
       await openHome(session);
-      await press(page, 'ArrowDown');
-      expect(await activeRow(page)).toBe('row-trending');
+      await press(page, 'ArrowUp');
+      expect(await activeTestId(page)).toBe('home-search-button');
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
       const before = await currentSlide(page);
       // The page's clock moves only in these steps; the strip's scrolling runs on real time.
@@ -271,7 +293,7 @@ describe('home screen in the browser, driven by the keyboard as the remote', () 
       // From here the page's time runs on: the strip reports its scrolling by it.
       await page.clock.resume();
       await page.waitForTimeout(delay);
-      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowDown');
       // All through the move the focus stands on a watch button on screen: the leaving slide's until
       // the next one's has come in.
       for (let sample = 0; sample < 9; sample += 1) {

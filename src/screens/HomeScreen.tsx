@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import type { ContentItem } from '../catalogue/types';
 import { FavoritesService } from '../favourites/FavoritesService';
@@ -12,7 +20,7 @@ import { watchedFraction } from '../progress/resumeRules';
 import { WatchProgressService } from '../progress/WatchProgressService';
 import { useFocusReachesWholeScrollArea } from '../platform/focus/scrollFocus';
 import { Focusable } from '../ui/Focusable';
-import { HeroSection } from '../ui/HeroSection';
+import { HERO_HEIGHT, HeroSection } from '../ui/HeroSection';
 import { Swimlane } from '../ui/Swimlane';
 import { useShownLayout } from '../ui/useShownLayout';
 import { Colors, GlobalStyles } from '../ui/theme';
@@ -82,13 +90,10 @@ export function HomeScreen({ navigation }: Props) {
 
   // The row whose card holds the focus, if any.
   const focusedRow = useRef<HomeRowId | null>(null);
-  // With the second row or one further down centred, the hero is scrolled wholly out of sight.
-  const [heroOutOfSight, setHeroOutOfSight] = useState(false);
   const centreRow = useCallback(
     (rowId: HomeRowId) => {
       focusedRow.current = rowId;
       const index = rowsRef.current.findIndex((row) => row.id === rowId);
-      setHeroOutOfSight(index >= 1);
       if (index < 0 || listHiddenRef.current) return;
       listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
     },
@@ -98,8 +103,12 @@ export function HomeScreen({ navigation }: Props) {
   // top at once, cutting short a row's centring still under way, so its button is never left out of view.
   const showHero = useCallback(() => {
     focusedRow.current = null;
-    setHeroOutOfSight(false);
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+  // The list scrolled past the hero at its head: its slides need not move while no one sees them.
+  const [heroOutOfSight, setHeroOutOfSight] = useState(false);
+  const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setHeroOutOfSight(event.nativeEvent.contentOffset.y >= HERO_HEIGHT);
   }, []);
   const leaveRow = useCallback((rowId: HomeRowId) => {
     if (focusedRow.current === rowId) focusedRow.current = null;
@@ -175,6 +184,7 @@ export function HomeScreen({ navigation }: Props) {
         renderItem={renderRow}
         ListHeaderComponent={header}
         onLayout={onListLayout}
+        onScroll={onListScroll}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         initialNumToRender={3}
