@@ -16,7 +16,8 @@ interface DemoTorrentPlan {
 
 // The film comes with Russian and English subtitles named after it (the Russian file written as
 // Windows editors write them: a byte-order mark and CR LF line ends). The files of the series differ
-// in size, so the file picker has an order to show.
+// in size, so the file picker has an order to show. The release holds what a browser cannot play as
+// it is.
 const DEMO_TORRENT_PLANS: readonly DemoTorrentPlan[] = [
   {
     title: 'Velmora Demo Film',
@@ -29,6 +30,8 @@ const DEMO_TORRENT_PLANS: readonly DemoTorrentPlan[] = [
     root: 'velmora-demo-series',
     files: ['episode-1.mp4', 'episode-3.mp4', 'episode-2.mp4'],
   },
+  // As the big trackers' releases come: MKV, a Russian AC3 dub first, the original in AAC, subtitles inside.
+  { title: 'Velmora Demo Release (MKV, Dub + Original)', root: 'velmora-demo-release.mkv' },
 ];
 
 export interface DemoTorrent extends BuiltTorrent {

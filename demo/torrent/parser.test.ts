@@ -29,7 +29,7 @@ async function search(query: string): Promise<Entry[]> {
 }
 
 describe('the demo torrents', () => {
-  it('hold a film with its Russian and English subtitles, a short film and a series of three episodes of different sizes', () => {
+  it('hold a film with its Russian and English subtitles, a short film, a series of three episodes of different sizes and an MKV release', () => {
     expect(torrents.map((torrent) => torrent.files.map((file) => file.path))).toEqual([
       [
         'velmora-demo-film/velmora-demo-film.mp4',
@@ -42,6 +42,7 @@ describe('the demo torrents', () => {
         'velmora-demo-series/episode-3.mp4',
         'velmora-demo-series/episode-2.mp4',
       ],
+      ['velmora-demo-release.mkv'],
     ]);
     const episodes = torrents[2]?.files.map((file) => file.length) ?? [];
     expect(new Set(episodes).size).toBe(3);

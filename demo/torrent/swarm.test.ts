@@ -8,7 +8,12 @@ import { DEMO_MEDIA_FOLDER, demoMagnet, loadDemoTorrents, type DemoTorrent } fro
 import { startTorrentSwarm, type RunningTorrentDemo } from './index';
 
 const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
-const servedType = (filePath: string) => (filePath.endsWith('.srt') ? 'application/x-subrip' : 'video/mp4');
+const SERVED_TYPES: Record<string, string> = {
+  srt: 'application/x-subrip',
+  mkv: 'video/x-matroska',
+  mp4: 'video/mp4',
+};
+const servedType = (filePath: string) => SERVED_TYPES[filePath.split('.').at(-1) ?? ''];
 
 describe('the demo swarm', () => {
   let swarm: RunningTorrentDemo;

@@ -10,8 +10,9 @@ export const FORWARD_10 = 'control-forward10';
 export const SUBTITLES = 'control-subtitles';
 
 /**
- * The file picker's remote map for `rows` files, from the first row: down the rows to "Back", every
- * row with Left and Right held, the ends held (Up from the first row, Down from "Back"), and back up.
+ * The file picker's remote map for `rows` rows (one for each video or audio file of the torrent), from
+ * the first row: down the rows to "Back", every row with Left and Right held, the ends held (Up from the
+ * first row, Down from "Back"), and back up.
  */
 export function pickerMap(rows: number): RemoteMove[] {
   const last = rows - 1;

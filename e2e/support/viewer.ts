@@ -96,15 +96,13 @@ export function openDemoSeries(page: Page, beforeEachTry?: () => Promise<unknown
 
 /**
  * From Home's hero, opens the first title that offers the demo film (its video and its subtitles); the
- * picker's rows, the video first.
+ * picker's one row, the video's: its subtitle files play nothing and are no rows of it.
  */
 export function openDemoFilm(page: Page, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
   const film = {
     description: 'the demo film',
     test: async (rows: Locator) =>
-      (await rows.count()) > 1 &&
-      (await everyRowNames(rows, 'velmora-demo-film')) &&
-      (await rows.first().innerText()).includes('velmora-demo-film.mp4'),
+      (await rows.count()) === 1 && (await rows.first().innerText()).includes('velmora-demo-film.mp4'),
   };
   return openHeroTorrent(page, film, beforeEachTry);
 }

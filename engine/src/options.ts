@@ -17,6 +17,8 @@ export interface EngineOptions {
   mode: EngineMode;
   /** The launching host's key, proving this daemon on echo requests (see hostProof). */
   hostKey?: string;
+  /** The ffmpeg program to run (ffprobe lies beside it); by default the one on PATH. */
+  ffmpeg?: string;
 }
 
 export const DEFAULT_ENGINE_PORT = 8090;
@@ -43,7 +45,7 @@ function readOrigins(text: string | undefined): string[] {
 /**
  * The engine's options from the environment: VELMORA_ENGINE_PORT, VELMORA_ENGINE_DATA,
  * VELMORA_ENGINE_ORIGINS (comma-separated), VELMORA_ENGINE_MODE ("production", else offline) and
- * VELMORA_ENGINE_HOST_KEY (set by the app host that launches the daemon).
+ * VELMORA_ENGINE_HOST_KEY (set by the app host that launches the daemon) and VELMORA_ENGINE_FFMPEG.
  */
 export function readEngineOptions(env: NodeJS.ProcessEnv = process.env): EngineOptions {
   return {
@@ -52,5 +54,6 @@ export function readEngineOptions(env: NodeJS.ProcessEnv = process.env): EngineO
     allowedOrigins: readOrigins(env.VELMORA_ENGINE_ORIGINS),
     mode: env.VELMORA_ENGINE_MODE === 'production' ? 'production' : 'offline',
     hostKey: env.VELMORA_ENGINE_HOST_KEY || undefined,
+    ffmpeg: env.VELMORA_ENGINE_FFMPEG?.trim() || undefined,
   };
 }

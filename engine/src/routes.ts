@@ -1,6 +1,8 @@
 import type http from 'node:http';
 import { CHALLENGE_HEADER, echoProofHeaders } from './hostProof';
 import { HttpError } from './httpError';
+import { serveMedia } from './media/mediaRoutes';
+import type { MediaService } from './media/mediaService';
 import { readJsonBody, sendJson } from './respond';
 import { serveStream } from './streamRoute';
 import type { HeldTorrent, TorrentEngine } from './torrentEngine';
@@ -8,6 +10,7 @@ import { torrentRecord } from './torrentRecord';
 
 export interface RouteContext {
   engine: TorrentEngine;
+  media: MediaService;
   version: string;
   hostKey?: string;
 }
@@ -47,6 +50,7 @@ async function torrentAction(context: RouteContext, body: unknown): Promise<unkn
   if (action !== 'drop') throw new HttpError(400, `Unknown action ${JSON.stringify(action ?? null)}`);
   const hash = requireHash(bodyField(body, 'hash'));
   if (!(await context.engine.drop(hash))) throw new HttpError(404, 'No such torrent');
+  await context.media.forget(hash.toLowerCase());
   return { hash: hash.toLowerCase(), dropped: true };
 }
 
@@ -62,6 +66,10 @@ export async function route(
   if (path.startsWith('/stream/')) {
     requireMethod(request, 'GET', 'HEAD');
     return serveStream(engine, request, response, path.slice('/stream/'.length), url.searchParams);
+  }
+  if (path.startsWith('/media/')) {
+    requireMethod(request, 'GET', 'HEAD');
+    return serveMedia(engine, context.media, request, response, path.slice('/media/'.length).split('/'));
   }
   switch (path) {
     case '/echo':

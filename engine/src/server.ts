@@ -7,6 +7,8 @@ import { capConnections, connectionCap, openFileLimit, SERVER_TIMEOUTS } from '.
 import { ENGINE_FOLDER } from './engineFolder';
 import { refusalOf, setCorsHeaders } from './guards';
 import { HttpError } from './httpError';
+import { MediaService } from './media/mediaService';
+import { findMediaTools } from './media/tools';
 import type { EngineOptions } from './options';
 import { sendError, setSafetyHeaders } from './respond';
 import { route } from './routes';
@@ -29,8 +31,13 @@ export interface RunningEngine {
 /** Starts the engine's HTTP API on 127.0.0.1, with the webtorrent client given or one made for the mode. */
 export async function startEngine(options: EngineOptions, client?: WebTorrentClient): Promise<RunningEngine> {
   const engine = new TorrentEngine({ mode: options.mode, dataFolder: options.dataFolder, client });
-  const context = { engine, version: ENGINE_VERSION, hostKey: options.hostKey };
   let port = options.port;
+  // ffmpeg reads a file through the engine's own stream, so its pieces are fetched as for a player.
+  const media = new MediaService(
+    findMediaTools(options.ffmpeg),
+    (hash, index) => `http://127.0.0.1:${port}/stream/${encodeURIComponent(hash)}?index=${index}`,
+  );
+  const context = { engine, media, version: ENGINE_VERSION, hostKey: options.hostKey };
 
   // Requests without Host reach the check below (and get its 421) instead of Node's bare 400.
   const server = http.createServer({ requireHostHeader: false, ...SERVER_TIMEOUTS }, (request, response) => {
@@ -78,6 +85,7 @@ export async function startEngine(options: EngineOptions, client?: WebTorrentCli
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;
+      await media.close();
       await engine.close();
     },
   };

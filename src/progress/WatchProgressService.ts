@@ -51,6 +51,7 @@ async function saveNow(entry: ProgressEntry): Promise<boolean> {
       const saved = readProgressRecord({
         ...entry,
         subtitle: entry.subtitle ?? previous?.subtitle,
+        audio: entry.audio ?? previous?.audio,
         updated_at: Date.now(),
       });
       if (!saved) throw new TypeError('Not a watch progress record');

@@ -39,6 +39,8 @@ const progressRecord = record({
   updated_at: v.pipe(v.number(), v.finite()),
   /** The viewer's subtitle choice for the title, kept as stored across saves. */
   subtitle: optionalText,
+  /** The viewer's sound track choice for the title, kept as stored across saves. */
+  audio: optionalText,
 });
 
 export type WatchProgress = v.InferOutput<typeof progressRecord>;

@@ -274,7 +274,7 @@ describe('PlayerScreen sponsor breaks', () => {
 });
 
 describe('PlayerScreen with a torrent', () => {
-  it('shows the engine statistics, then the file picker largest first, and plays the chosen index', async () => {
+  it('shows the engine statistics, then the picker of the video files largest first, and plays the chosen index', async () => {
     services.nextTorrent = { hash: 'hash-1', files: [] };
     await openPlayer('magnet:?xt=urn:btih:abc&dn=x');
     expect(await screen.findByText('Speed: 2 KB/s', {}, { timeout: 5000 })).toBeTruthy();
@@ -284,6 +284,7 @@ describe('PlayerScreen with a torrent', () => {
 
     services.torrents.get('hash-1')!.files = [
       { path: 'small.mkv', length: 100 },
+      { path: 'large.ru.srt', length: 400 },
       { path: 'large.mkv', length: 300 },
       { path: 'middle.mkv', length: 200 },
     ];
@@ -291,8 +292,8 @@ describe('PlayerScreen with a torrent', () => {
     expect(picker.textContent).toContain('Select File / Audio');
     const rows = [...picker.querySelectorAll('[data-testid^="file-row-"]')];
     expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
-      'file-row-1',
       'file-row-2',
+      'file-row-3',
       'file-row-0',
     ]);
     expect(rows.map((row) => row.textContent)).toEqual([
@@ -300,11 +301,13 @@ describe('PlayerScreen with a torrent', () => {
       'middle.mkv0.0 MB',
       'small.mkv0.0 MB',
     ]);
-    await waitFor(() => expect(document.activeElement?.getAttribute('data-testid')).toBe('file-row-1'));
+    await waitFor(() => expect(document.activeElement?.getAttribute('data-testid')).toBe('file-row-2'));
 
     fireEvent.click(rows[1]!);
     expect(screen.queryByTestId('file-picker')).toBeNull();
-    expect(video()?.getAttribute('src')).toBe(`${services.base}/stream/hash-1?index=2&play`);
+    await waitFor(() =>
+      expect(video()?.getAttribute('src')).toBe(`${services.base}/stream/hash-1?index=3&play`),
+    );
   });
 
   it('leaves the picker with "Back"', async () => {
@@ -470,6 +473,7 @@ describe('PlayerScreen offering the next episode', () => {
     services.nextTorrent = { hash: 'series', files: SERIES };
     const view = await openPlayer(SERIES_LINK);
     fireEvent.click(await screen.findByTestId(`file-row-${index}`));
+    await waitFor(() => expect(video()).not.toBeNull());
     vi.useFakeTimers();
     return view;
   }
@@ -498,7 +502,7 @@ describe('PlayerScreen offering the next episode', () => {
     advance(1000);
     expect(countdown()).toMatch(/^Следующая серия через 9/);
     fireEvent.click(screen.getByTestId('next-episode'));
-    expect(playing()).toBe('2');
+    await vi.waitFor(() => expect(playing()).toBe('2'));
     expect(countdown()).toBeNull();
 
     act(() => void fireEvent.ended(video()!));
@@ -506,7 +510,7 @@ describe('PlayerScreen offering the next episode', () => {
     expect(countdown()).toMatch(/через 1E3/);
     expect(playing()).toBe('2');
     seconds(1);
-    expect(playing()).toBe('1');
+    await vi.waitFor(() => expect(playing()).toBe('1'));
 
     act(() => void fireEvent.ended(video()!));
     expect(controlsShown()).toBe(true);
@@ -550,6 +554,7 @@ describe('PlayerScreen subtitles', () => {
     services.nextTorrent = { hash: 'film', files: FILM_FILES };
     const { unmount } = await openPlayer(FILM_LINK);
     fireEvent.click(await screen.findByTestId('file-row-0'));
+    await waitFor(() => expect(video()).not.toBeNull());
     report('loadedMetadata', 'duration', 5400);
     report('timeUpdate', 'currentTime', 600);
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { adManager } from '../ads/AdManager';
 import { AdAudioPlayer } from '../ads/AdAudioPlayer';
@@ -12,10 +12,12 @@ import { ControlsOverlay } from './player/ControlsOverlay';
 import { FilePicker } from './player/FilePicker';
 import { LoadingView } from './player/LoadingView';
 import { NextEpisodeCountdown } from './player/NextEpisodeCountdown';
+import { PlaybackFailureView } from './player/PlaybackFailureView';
 import { PlayerSurface } from './player/PlayerSurface';
 import { ResumePrompt } from './player/ResumePrompt';
 import { useEngineSession } from './player/useEngineSession';
 import { useNextEpisode } from './player/useNextEpisode';
+import { usePlaybackPlan } from './player/usePlaybackPlan';
 import { usePlaybackControls } from './player/usePlaybackControls';
 import { useResumeOffer, type ResumeChoice } from './player/useResumeOffer';
 import { useSourceResolution } from './player/useSourceResolution';
@@ -36,12 +38,25 @@ export function PlayerScreen({ route, navigation }: Props) {
   const torrentStats = useEngineSession(source.torrentHash);
   const playback = usePlaybackControls();
   const { activeCreative } = playback;
-  const subtitles = useSubtitles(item, source.fileList, source.playingIndex, source.torrentHash);
+  const { torrentHash, playingIndex } = source;
+  const playingFile = useMemo(
+    () => (torrentHash !== null && playingIndex !== null ? { hash: torrentHash, index: playingIndex } : null),
+    [torrentHash, playingIndex],
+  );
+  const plan = usePlaybackPlan(
+    item,
+    source.isResolving ? null : source.playUri,
+    playingFile,
+    playback.videoRef,
+    playback.playPosition,
+  );
+  const subtitles = useSubtitles(item, source.fileList, playingIndex, torrentHash, plan.embeddedSubtitles);
   const progress = useWatchProgress(item, source.tracked, resume.decision?.startAt, playback.videoRef, {
     position: playback.playPosition,
     duration: playback.playDuration,
     isPaused: playback.isPaused,
     subtitle: subtitles.kept,
+    audio: plan.keptAudio,
   });
   const nextEpisode = useNextEpisode(source.fileList, source.playingIndex, (index) => {
     source.handleFileSelect(index);
@@ -80,20 +95,25 @@ export function PlayerScreen({ route, navigation }: Props) {
         testID="video-area"
         onTouchEnd={() => playback.pokeControls()}
       >
-        {source.playUri !== null && !source.isResolving && (
+        {plan.uri !== null && (
           <PlayerSurface
-            playUri={source.playUri}
+            playUri={plan.uri}
             // Held until the player knows where to start.
             isPaused={playback.isPaused || resume.decision === undefined}
             volume={playback.filmVolume}
             textTracks={subtitles.textTracks}
             selectedTextTrack={subtitles.selectedTextTrack}
+            selectedAudioTrack={plan.selectedAudioTrack}
+            expects={plan.expects}
             videoRef={playback.videoRef}
             onProgress={playback.onProgress}
             onLoad={(load) => {
               playback.onLoad(load);
               progress.onLoaded();
+              plan.onLoaded();
             }}
+            onError={plan.onFailure}
+            onAudioTracks={plan.onAudioTracks}
             onEnd={() => {
               playback.onEnd();
               progress.onEnded();
@@ -107,6 +127,7 @@ export function PlayerScreen({ route, navigation }: Props) {
         {playback.controlsVisible &&
           activeCreative === null &&
           !source.isResolving &&
+          plan.failure === null &&
           !resume.asking &&
           !nextEpisode.offered && (
             <ControlsOverlay
@@ -117,6 +138,7 @@ export function PlayerScreen({ route, navigation }: Props) {
               onExit={leave}
               onSeek={playback.handleSeek}
               onTogglePlay={playback.togglePlay}
+              audio={{ options: plan.audio.options, chosen: plan.audio.chosen, onChoose: plan.audio.choose }}
               subtitles={{ options: subtitles.options, chosen: subtitles.chosen, onChoose: subtitles.choose }}
             />
           )}
@@ -128,6 +150,17 @@ export function PlayerScreen({ route, navigation }: Props) {
       )}
       {source.isResolving && source.fileList.length === 0 && (
         <LoadingView title={item.title} statusText={source.statusText} torrentStats={torrentStats} />
+      )}
+      {plan.probing && (
+        <LoadingView title={item.title} statusText="Reading the file..." torrentStats={torrentStats} />
+      )}
+      {plan.failure !== null && (
+        <PlaybackFailureView
+          failure={plan.failure}
+          otherSounds={plan.audio.options.filter((option) => option.key !== plan.audio.chosen)}
+          onChooseSound={plan.audio.choose}
+          onBack={leave}
+        />
       )}
       {source.isResolving && source.fileList.length > 0 && (
         <FilePicker files={source.fileList} onSelect={source.handleFileSelect} onBack={leave} />

@@ -2,8 +2,9 @@ import { log } from '../platform/system/log';
 import { TorrServerModule } from '../platform/engine/TorrServerModule';
 import { ENGINE_BASE } from '../settings';
 import { firstFilled } from '../net/answerValues';
-import { requestJson } from '../net/http';
+import { HttpStatusError, requestJson } from '../net/http';
 import { percentEncode } from '../net/percentEncode';
+import { readFileMedia, type HlsVariant, type ProbeOutcome } from './fileMedia';
 
 /** One file of a torrent as the engine lists it; its index is its position in the engine's list. */
 export interface EngineFile {
@@ -34,6 +35,8 @@ const RESTART_EVERY = 3;
 const START_WAIT_MS = 5000;
 const FILE_LIST_ATTEMPTS = 40;
 const FILE_LIST_TIMEOUT_MS = 3000;
+// The probe reads the file's header and index from the swarm: a slow swarm takes a while.
+const PROBE_TIMEOUT_MS = 45_000;
 const START_FAILURE = 'TorrServer failed to start. Please check permissions or device compatibility.';
 
 const pause = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
@@ -161,6 +164,34 @@ class TorrServerController {
     return `${ENGINE_BASE}/stream/${percentEncode(hash)}?index=${index}&play`;
   }
 
+  /**
+   * What file `index` of the torrent holds. An engine without ffmpeg says so; one that cannot tell
+   * (or has no such request, as the device's does not) yields `unknown`. Never fails.
+   */
+  async probeFile(hash: string, index: number): Promise<ProbeOutcome> {
+    try {
+      const { body } = await requestJson(`${this.mediaBase(hash, index)}/probe`, {
+        timeoutMs: PROBE_TIMEOUT_MS,
+      });
+      const media = readFileMedia(body);
+      return media ? { kind: 'media', media } : { kind: 'unknown' };
+    } catch (failure) {
+      if (failure instanceof HttpStatusError && failure.status === 503) return { kind: 'no-tools' };
+      log.warn('[TorrCtrl] Probe failed', failure);
+      return { kind: 'unknown' };
+    }
+  }
+
+  /** The HLS playlist of file `index` of the torrent, its sound made AAC and its video as asked. */
+  getHlsUrl(hash: string, index: number, variant: HlsVariant): string {
+    return `${this.mediaBase(hash, index)}/${variant.mode}-${variant.audio ?? 'none'}/index.m3u8`;
+  }
+
+  /** Text subtitle track `track` inside file `index` of the torrent, as WebVTT. */
+  getEmbeddedSubtitleUrl(hash: string, index: number, track: number): string {
+    return `${this.mediaBase(hash, index)}/subtitles/${track}.vtt`;
+  }
+
   /** The torrent's statistics, or null when the engine has none to give. */
   async getStats(hash: string): Promise<TorrentStats | null> {
     try {
@@ -200,6 +231,10 @@ class TorrServerController {
       log.error('[TorrCtrl] Play Error', failure);
       return null;
     }
+  }
+
+  private mediaBase(hash: string, index: number): string {
+    return `${ENGINE_BASE}/media/${percentEncode(hash)}/${index}`;
   }
 
   // The hash is percent-encoded here too, so no answer of the engine can change the request.

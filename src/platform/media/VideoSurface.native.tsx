@@ -22,7 +22,8 @@ function sideLoaded(tracks: readonly VideoTextTrack[]): TextTracks {
 }
 
 /**
- * The device's media player, fitting the picture whole, without its own controls. Every subtitle file
+ * The device's media player, fitting the picture whole, without its own controls. It lists the file's
+ * sound tracks and plays the one chosen by its number among them. Every subtitle file
  * is side-loaded with the source, so choosing another only switches the selected track, chosen by its
  * title (an index would also count the tracks inside the video file). The player draws the text at the
  * given size, on the ground the system's caption settings choose.
@@ -35,12 +36,14 @@ export function VideoSurface({
   bufferConfig,
   textTracks,
   selectedTextTrack,
+  selectedAudioTrack,
   style,
   testID,
   onProgress,
   onLoad,
   onEnd,
   onError,
+  onAudioTracks,
 }: VideoSurfaceProps) {
   const video = useRef<VideoRef>(null);
 
@@ -62,6 +65,19 @@ export function VideoSurface({
       controls={false}
       selectedTextTrack={
         shown ? { type: SelectedTrackType.TITLE, value: shown.title } : { type: SelectedTrackType.DISABLED }
+      }
+      selectedAudioTrack={
+        selectedAudioTrack == null ? undefined : { type: SelectedTrackType.INDEX, value: selectedAudioTrack }
+      }
+      onAudioTracks={({ audioTracks }) =>
+        onAudioTracks?.(
+          audioTracks.map((track, index) => ({
+            index,
+            ...(track.title && { title: track.title }),
+            ...(track.language && { language: track.language }),
+            ...(track.selected !== undefined && { selected: track.selected }),
+          })),
+        )
       }
       subtitleStyle={SUBTITLE_STYLE}
       style={style}

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { View } from 'react-native';
 import { mediaErrorOf, startPlayback } from './mediaElement.web';
+import { pictureFailure, soundFailure } from './playbackCheck.web';
 import { CUE_STYLE, useWebVttAddress } from './subtitleTrack.web';
 import type { MediaError, VideoSurfaceProps } from './contract';
 
@@ -20,6 +21,7 @@ const showTrack = (element: HTMLTrackElement | null) => {
 /**
  * The browser's video element under the device player's prop names; buffering is left to the browser.
  * The chosen subtitle file is fetched, turned into WebVTT and shown as the element's one text track.
+ * A source the browser loads but cannot show or sound is reported as an error, once.
  */
 export function VideoSurface({
   ref,
@@ -28,6 +30,7 @@ export function VideoSurface({
   volume,
   textTracks,
   selectedTextTrack,
+  expects,
   style,
   testID,
   onProgress,
@@ -51,6 +54,24 @@ export function VideoSurface({
 
   const reportRefusal = useEffectEvent((error: MediaError) => onError?.(error));
 
+  // Seconds played of the current source (seeks not counted), and whether its failure was told.
+  const played = useRef({ seconds: 0, lastTime: 0, told: false });
+  useEffect(() => {
+    played.current = { seconds: 0, lastTime: 0, told: false };
+  }, [source.uri]);
+  const tell = (error: MediaError | null) => {
+    if (!error || played.current.told) return;
+    played.current.told = true;
+    onError?.(error);
+  };
+  const notePlayed = (element: HTMLVideoElement) => {
+    const now = element.currentTime;
+    const step = now - played.current.lastTime;
+    played.current.lastTime = now;
+    if (!element.paused && !element.seeking && step > 0 && step < 1) played.current.seconds += step;
+    tell(soundFailure(element, expects, played.current.seconds));
+  };
+
   useEffect(() => {
     const element = video.current;
     if (!element) return;
@@ -71,13 +92,17 @@ export function VideoSurface({
         tabIndex={-1}
         playsInline
         preload="auto"
-        onTimeUpdate={(event) => onProgress?.({ currentTime: event.currentTarget.currentTime })}
+        onTimeUpdate={(event) => {
+          onProgress?.({ currentTime: event.currentTarget.currentTime });
+          notePlayed(event.currentTarget);
+        }}
         onLoadedMetadata={(event) => {
           const { duration } = event.currentTarget;
           onLoad?.({ duration: Number.isFinite(duration) ? duration : 0 });
+          tell(pictureFailure(event.currentTarget, expects));
         }}
         onEnded={() => onEnd?.()}
-        onError={(event) => onError?.(mediaErrorOf(event.currentTarget))}
+        onError={(event) => tell(mediaErrorOf(event.currentTarget))}
       >
         {subtitle && subtitleAddress && (
           <track

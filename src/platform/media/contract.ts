@@ -35,6 +35,21 @@ export interface VideoTextTrack {
 /** The height of subtitle text in layout units: read from 3 m away on a TV, about a 17th of its height. */
 export const SUBTITLE_TEXT_SIZE = 32;
 
+/** A sound track of the playing file as the device's player lists it. */
+export interface VideoAudioTrack {
+  /** Its number among the file's sound tracks, from 0. */
+  index: number;
+  title?: string;
+  language?: string;
+  selected?: boolean;
+}
+
+/** What the player must show for the file to count as playing: a picture, sound. */
+export interface PlaybackExpectations {
+  picture: boolean;
+  sound: boolean;
+}
+
 export interface VideoSurfaceHandle {
   /** Moves playback to the time in seconds; the player keeps it within the media. */
   seek: (seconds: number) => void;
@@ -52,12 +67,22 @@ export interface VideoSurfaceProps {
   textTracks?: readonly VideoTextTrack[];
   /** The index of the one shown among `textTracks`; none shows subtitles. */
   selectedTextTrack?: number | null;
+  /** The sound track played, by its number among the file's; none leaves the player's own choice. */
+  selectedAudioTrack?: number | null;
+  /**
+   * A file that loads is not yet a file that plays: where the platform can tell, a picture of no size
+   * or no sound decoded once playing has begun is reported through `onError` (codes "no-picture",
+   * "no-sound"), like a load error.
+   */
+  expects?: PlaybackExpectations;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   onProgress?: (progress: VideoProgress) => void;
   onLoad?: (load: VideoLoad) => void;
   onEnd?: () => void;
   onError?: (error: MediaError) => void;
+  /** The file's sound tracks, once the player has read them. */
+  onAudioTracks?: (tracks: VideoAudioTrack[]) => void;
 }
 
 /** A sound player that shows nothing, plays at full volume and never while the app is in the background. */
@@ -68,4 +93,15 @@ export interface HiddenAudioPlayerProps {
   testID?: string;
   onEnd?: () => void;
   onError?: (error: MediaError) => void;
+}
+
+/** What the platform's video player decodes, asked before a file plays. */
+export interface PlayerDecoders {
+  /** The container, by its media type ("video/x-matroska"). */
+  playsContainer: (mimeType: string) => boolean;
+  /** A video or sound codec, by its codec string ("avc1.64001f", "ac-3"); false without one. */
+  playsVideo: (codecString: string | undefined) => boolean;
+  playsAudio: (codecString: string | undefined) => boolean;
+  /** The player switches between a file's sound tracks itself; else it plays one it picks. */
+  choosesAudioTrack: boolean;
 }

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { encodeText, SUBRIP_SAMPLE, type TextEncodingName } from '../../../engine/test/mediaFixtures';
 import { spyOnLog } from '../../testSupport/logSpy';
 import { startTestServer, type TestServer } from '../../testSupport/testServer';
-import { loadWebVtt, MAX_SUBTITLE_BYTES } from './subtitleText';
+import { decodeSubtitleText, loadWebVtt, MAX_SUBTITLE_BYTES } from './subtitleText';
 
 interface Served {
   type?: string;
@@ -45,6 +46,24 @@ const SRT = '1\r\n00:00:01,000 --> 00:00:02,500\r\nПривет\r\n';
 const VTT = 'WEBVTT\n\n00:00:01.000 --> 00:00:02.500\nПривет\n';
 // "Привет" in Windows-1251.
 const CP1251_GREETING = Buffer.from([0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2]);
+
+describe('decodeSubtitleText', () => {
+  it.each<TextEncodingName>(['utf-8', 'utf-8-bom', 'utf-16le-bom', 'utf-16be-bom', 'windows-1251', 'koi8-r'])(
+    'reads SubRip written in %s',
+    (encoding) => {
+      expect(decodeSubtitleText(encodeText(SUBRIP_SAMPLE, encoding))).toBe(SUBRIP_SAMPLE);
+    },
+  );
+
+  it.each<[string, Uint8Array]>([
+    ['a picture', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d])],
+    ['control codes among Windows-1251 letters', Buffer.from([0xcf, 0xf0, 0x1b, 0xe8, 0xe2, 0x00])],
+    ['control codes behind a UTF-16 mark', encodeText('1\n\u0000\u0007', 'utf-16le-bom')],
+    ['a delete code behind a UTF-8 mark', encodeText('1\n\u007f', 'utf-8-bom')],
+  ])('refuses %s', (_case, bytes) => {
+    expect(decodeSubtitleText(bytes)).toBeNull();
+  });
+});
 
 describe('loadWebVtt', () => {
   it.each<[string, Served]>([

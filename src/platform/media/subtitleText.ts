@@ -8,21 +8,51 @@ export const MAX_SUBTITLE_BYTES = 4 * 1024 * 1024;
 // What subtitle files are served as: any text type, and SubRip's own.
 const TEXT_TYPE = /^\s*(text\/[\w.+-]+|application\/x-subrip)\s*(;|$)/i;
 
-// Tab, line feed, form feed and carriage return are the only control bytes a text holds.
+// Tab, line feed, form feed and carriage return are the only control codes a text holds.
 const TEXT_CONTROLS = new Set([0x09, 0x0a, 0x0c, 0x0d]);
-const isControlByte = (byte: number) => (byte < 0x20 && !TEXT_CONTROLS.has(byte)) || byte === 0x7f;
+const isControlCode = (code: number) => (code < 0x20 && !TEXT_CONTROLS.has(code)) || code === 0x7f;
 
-/**
- * The bytes as text: UTF-8, else Windows-1251, in which many Russian subtitle files are written. Bytes
- * with control codes in them are binary data, no text: none.
- */
-export function decodeSubtitleText(bytes: Uint8Array): string | null {
-  if (bytes.some(isControlByte)) return null;
+// The byte-order marks that name a Unicode encoding; the decoder drops the mark.
+const MARKED_ENCODINGS: readonly (readonly [mark: readonly number[], encoding: string])[] = [
+  [[0xef, 0xbb, 0xbf], 'utf-8'],
+  [[0xff, 0xfe], 'utf-16le'],
+  [[0xfe, 0xff], 'utf-16be'],
+];
+
+/** The lower-case Russian letters of a text. */
+function lowerCaseLetters(text: string): number {
+  let count = 0;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if ((code >= 0x0430 && code <= 0x044f) || code === 0x0451) count++;
+  }
+  return count;
+}
+
+function decode(bytes: Uint8Array): string {
+  const marked = MARKED_ENCODINGS.find(([mark]) => mark.every((byte, at) => bytes[at] === byte));
+  if (marked) return new TextDecoder(marked[1]).decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return new TextDecoder('windows-1251').decode(bytes);
+    // Many Russian subtitle files are written in Windows-1251, some in KOI8-R. Russian prose is mostly
+    // lower-case letters, and KOI8-R keeps those where Windows-1251 has capitals: read in the wrong one
+    // of the two, a text comes out mostly in capitals.
+    const windows1251 = new TextDecoder('windows-1251').decode(bytes);
+    const koi8r = new TextDecoder('koi8-r').decode(bytes);
+    return lowerCaseLetters(koi8r) > lowerCaseLetters(windows1251) ? koi8r : windows1251;
   }
+}
+
+/**
+ * The bytes as text: UTF-8, with a byte-order mark or without; UTF-16 of either byte order after its
+ * mark; else Windows-1251 or KOI8-R, whichever reads as Russian. A text with control codes in it was
+ * binary data: none.
+ */
+export function decodeSubtitleText(bytes: Uint8Array): string | null {
+  const text = decode(bytes);
+  for (let at = 0; at < text.length; at++) if (isControlCode(text.charCodeAt(at))) return null;
+  return text;
 }
 
 /**

@@ -7,12 +7,12 @@ import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Colors } from '../../ui/theme';
 import { formatTime } from './formatTime';
-import type { SubtitleOption } from './subtitleChoices';
-import { SubtitleMenu } from './SubtitleMenu';
+import type { TrackOption } from './trackLabels';
+import { TrackMenu } from './TrackMenu';
 
-/** The subtitle choice the controls offer. */
-export interface SubtitleControl {
-  options: readonly SubtitleOption[];
+/** A track choice the controls offer (subtitles, sound). */
+export interface TrackControl {
+  options: readonly TrackOption[];
   chosen: string;
   onChoose: (key: string) => void;
 }
@@ -25,12 +25,15 @@ interface Props {
   onExit: () => void;
   onSeek: (deltaSeconds: number) => void;
   onTogglePlay: () => void;
-  subtitles: SubtitleControl;
+  audio: TrackControl;
+  subtitles: TrackControl;
 }
+
+type Menu = 'audio' | 'subtitle';
 
 /**
  * Exit, ten seconds back, play or pause, ten seconds on, and the title with time and progress; with
- * subtitle files in the torrent, a subtitles button that opens their menu.
+ * several sound tracks a sound button, and with subtitles a subtitles button, each opening its menu.
  */
 export function ControlsOverlay({
   title,
@@ -40,6 +43,7 @@ export function ControlsOverlay({
   onExit,
   onSeek,
   onTogglePlay,
+  audio,
   subtitles,
 }: Props) {
   const progress = playDuration > 0 ? (playPosition / playDuration) * 100 : 0;
@@ -47,25 +51,44 @@ export function ControlsOverlay({
   const back10 = useRef<View>(null);
   const play = useRef<View>(null);
   const forward10 = useRef<View>(null);
+  const audioButton = useRef<View>(null);
   const subtitleButton = useRef<View>(null);
-  // The menu shows in place of the buttons above; once it has been open, the play button no longer
-  // takes the focus when it comes back, the subtitles button keeps it.
-  const [menu, setMenu] = useState<'unopened' | 'open' | 'closed'>('unopened');
+  // A menu shows in place of the buttons above; once one has been open, the play button no longer
+  // takes the focus when they come back, the button that opened it keeps it.
+  const [menu, setMenu] = useState<Menu | 'unopened' | 'closed'>('unopened');
+  const hasAudio = audio.options.length > 1;
   const hasSubtitles = subtitles.options.length > 1;
-  const below = hasSubtitles ? subtitleButton : 'stay';
-  // The centre row is one line of three, the exit button stands alone above it and the subtitles
-  // button below it.
+  const below = hasAudio ? audioButton : hasSubtitles ? subtitleButton : 'stay';
+  // The centre row is one line of three, the exit button stands alone above it and the track
+  // buttons side by side below it.
   useFocusRoutes(exit, { up: 'stay', left: 'stay', right: 'stay', down: play });
   useFocusRoutes(back10, { up: exit, left: 'stay', right: play, down: below });
   useFocusRoutes(play, { up: exit, left: back10, right: forward10, down: below });
   useFocusRoutes(forward10, { up: exit, left: play, right: 'stay', down: below });
-  useFocusRoutes(subtitleButton, { up: play, left: 'stay', right: 'stay', down: 'stay' });
+  useFocusRoutes(audioButton, {
+    up: play,
+    left: 'stay',
+    right: hasSubtitles ? subtitleButton : 'stay',
+    down: 'stay',
+  });
+  useFocusRoutes(subtitleButton, {
+    up: play,
+    left: hasAudio ? audioButton : 'stay',
+    right: 'stay',
+    down: 'stay',
+  });
 
-  const closeMenu = useCallback(() => {
+  const closeMenu = useCallback((closed: Menu) => {
     setMenu('closed');
-    focusControl(subtitleButton.current);
+    focusControl((closed === 'audio' ? audioButton : subtitleButton).current);
   }, []);
-  const menuOpen = hasSubtitles && menu === 'open';
+  const openMenu =
+    menu === 'audio' && hasAudio
+      ? { name: menu, heading: 'Аудио', control: audio }
+      : menu === 'subtitle' && hasSubtitles
+        ? { name: menu, heading: 'Субтитры', control: subtitles }
+        : null;
+  const menuOpen = openMenu !== null;
   return (
     <View style={styles.veil} pointerEvents="box-none" testID="player-controls">
       {!menuOpen && (
@@ -119,15 +142,26 @@ export function ControlsOverlay({
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
+          {hasAudio && (
+            <Focusable
+              ref={audioButton}
+              testID="control-audio"
+              style={styles.trackButton}
+              focusedStyle={styles.focused}
+              onPress={() => setMenu('audio')}
+            >
+              <Text style={styles.trackText}>Аудио</Text>
+            </Focusable>
+          )}
           {hasSubtitles && (
             <Focusable
               ref={subtitleButton}
               testID="control-subtitles"
-              style={styles.subtitleButton}
+              style={styles.trackButton}
               focusedStyle={styles.focused}
-              onPress={() => setMenu('open')}
+              onPress={() => setMenu('subtitle')}
             >
-              <Text style={styles.subtitleText}>Субтитры</Text>
+              <Text style={styles.trackText}>Субтитры</Text>
             </Focusable>
           )}
         </View>
@@ -138,15 +172,17 @@ export function ControlsOverlay({
           <View style={[styles.filled, { width: `${progress}%` }]} testID="player-progress" />
         </View>
       </View>
-      {menuOpen && (
-        <SubtitleMenu
-          options={subtitles.options}
-          chosen={subtitles.chosen}
+      {openMenu && (
+        <TrackMenu
+          name={openMenu.name}
+          heading={openMenu.heading}
+          options={openMenu.control.options}
+          chosen={openMenu.control.chosen}
           onChoose={(key) => {
-            subtitles.onChoose(key);
-            closeMenu();
+            openMenu.control.onChoose(key);
+            closeMenu(openMenu.name);
           }}
-          onClose={closeMenu}
+          onClose={() => closeMenu(openMenu.name)}
         />
       )}
     </View>
@@ -190,7 +226,7 @@ const styles = StyleSheet.create({
   bottomBar: { position: 'absolute', left: 60, right: 60, bottom: 60 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   title: { flex: 1, fontSize: 28, fontWeight: '700', color: Colors.text.primary },
-  subtitleButton: {
+  trackButton: {
     paddingVertical: 8,
     paddingHorizontal: 20,
     borderRadius: 8,
@@ -198,7 +234,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     backgroundColor: 'rgba(20,20,20,0.8)',
   },
-  subtitleText: { fontSize: 20, fontWeight: '600', color: Colors.text.primary },
+  trackText: { fontSize: 20, fontWeight: '600', color: Colors.text.primary },
   time: { marginTop: 8, marginBottom: 12, fontSize: 20, color: Colors.text.secondary },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.25)' },
   filled: { height: '100%', backgroundColor: Colors.primary },

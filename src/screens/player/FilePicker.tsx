@@ -14,7 +14,10 @@ interface Props {
   onBack: () => void;
 }
 
-/** The torrent's files, largest first; a row plays its file by the engine's own index. */
+/**
+ * The torrent's video and audio files (every file of a torrent without any), largest first; a row plays
+ * its file by the engine's own index.
+ */
 export function FilePicker({ files, onSelect, onBack }: Props) {
   const list = useRef<ScrollView>(null);
   useFocusReachesWholeScrollArea(list);

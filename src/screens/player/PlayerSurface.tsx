@@ -2,6 +2,9 @@ import type { RefObject } from 'react';
 import { EmbeddedWebView } from '../../platform/webContent/EmbeddedWebView';
 import { log } from '../../platform/system/log';
 import type {
+  MediaError,
+  PlaybackExpectations,
+  VideoAudioTrack,
   VideoBufferConfig,
   VideoLoad,
   VideoProgress,
@@ -25,15 +28,19 @@ interface Props {
   volume: number;
   textTracks: readonly VideoTextTrack[];
   selectedTextTrack: number | null;
+  selectedAudioTrack: number | null;
+  expects: PlaybackExpectations;
   videoRef: RefObject<VideoSurfaceHandle | null>;
   onProgress: (progress: VideoProgress) => void;
   onLoad: (load: VideoLoad) => void;
   onEnd: () => void;
+  onError: (error: MediaError) => void;
+  onAudioTracks: (tracks: VideoAudioTrack[]) => void;
 }
 
 /**
  * A hosted player page inside the embed wrapper page; any other address in the video player, with the
- * subtitle files offered beside it.
+ * subtitles offered beside it, the chosen sound, and its failures told.
  */
 export function PlayerSurface({
   playUri,
@@ -41,10 +48,14 @@ export function PlayerSurface({
   volume,
   textTracks,
   selectedTextTrack,
+  selectedAudioTrack,
+  expects,
   videoRef,
   onProgress,
   onLoad,
   onEnd,
+  onError,
+  onAudioTracks,
 }: Props) {
   if (isHostedPlayerPage(playUri)) {
     return (
@@ -65,11 +76,15 @@ export function PlayerSurface({
       bufferConfig={BUFFER_CONFIG}
       textTracks={textTracks}
       selectedTextTrack={selectedTextTrack}
+      selectedAudioTrack={selectedAudioTrack}
+      expects={expects}
       style={FILL}
       testID="player-video"
       onProgress={onProgress}
       onLoad={onLoad}
       onEnd={onEnd}
+      onError={onError}
+      onAudioTracks={onAudioTracks}
     />
   );
 }

@@ -53,13 +53,49 @@ describe('file size and speed texts', () => {
 });
 
 describe('pickerOrder', () => {
-  it.each([
-    ['100, 300, 200', [100, 300, 200], [1, 2, 0]],
-    ['equal lengths keep the engine order', [5, 9, 5, 9], [1, 3, 0, 2]],
-    ['one file', [42], [0]],
+  it.each<[string, [string, number][], number[]]>([
+    [
+      '100, 300, 200',
+      [
+        ['a.mkv', 100],
+        ['b.mkv', 300],
+        ['c.mkv', 200],
+      ],
+      [1, 2, 0],
+    ],
+    [
+      'equal lengths keep the engine order',
+      [
+        ['a.mp4', 5],
+        ['b.mp4', 9],
+        ['c.mp4', 5],
+        ['d.mp4', 9],
+      ],
+      [1, 3, 0, 2],
+    ],
+    [
+      'only the video and audio files, each by its own index',
+      [
+        ['Film/Film.ru.srt', 900],
+        ['Film/Film.mkv', 700],
+        ['Film/cover.jpg', 800],
+        ['Film/Film.Dub.mka', 300],
+        ['Film/Film.en.srt', 10],
+      ],
+      [1, 3],
+    ],
+    [
+      'every file of a torrent with none to play',
+      [
+        ['Book/book.pdf', 100],
+        ['Book/book.epub', 300],
+      ],
+      [1, 0],
+    ],
+    ['one file', [['Film.avi', 42]], [0]],
     ['no files', [], []],
-  ])('%s', (_case, lengths, indexes) => {
-    const files = lengths.map((length, position) => ({ path: `file-${position}`, length }));
+  ])('%s', (_case, listed, indexes) => {
+    const files = listed.map(([path, length]) => ({ path, length }));
     const order = pickerOrder(files);
     expect(order.map((entry) => entry.index)).toEqual(indexes);
     expect(order.map((entry) => entry.file)).toEqual(indexes.map((index) => files[index]));

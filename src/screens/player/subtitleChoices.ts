@@ -1,4 +1,5 @@
 import { fileName, pathOrder } from './torrentPaths';
+import type { TrackOption } from './trackLabels';
 
 const SUBTITLE_FILE = /\.(srt|vtt)$/i;
 const LANGUAGE_MARK = /\.([a-z]{2})\.(?:srt|vtt)$/i;
@@ -27,10 +28,7 @@ export interface SubtitleFile {
 }
 
 /** One line of the subtitle menu. */
-export interface SubtitleOption {
-  key: string;
-  label: string;
-}
+export type SubtitleOption = TrackOption;
 
 /** A name without its last extension. */
 const baseName = (name: string) => name.replace(/\.[^.]*$/, '');

@@ -14,6 +14,8 @@ interface Playing {
   isPaused: boolean;
   /** The subtitle choice to keep with the title; none keeps the one kept before. */
   subtitle: string | undefined;
+  /** The sound track choice to keep with the title; none keeps the one kept before. */
+  audio: string | undefined;
 }
 
 export interface WatchProgressKeeping {
@@ -25,7 +27,7 @@ export interface WatchProgressKeeping {
 
 /**
  * Starts the video at the position decided when the player opened, and from then on saves where the
- * viewer is: every few seconds while playing, on pause, on a new subtitle choice and on close. Nothing
+ * viewer is: every few seconds while playing, on pause, on a new subtitle or sound choice and on close. Nothing
  * is saved before the start position is reached, so a player closed while loading leaves the saved
  * position as it was.
  */
@@ -34,7 +36,7 @@ export function useWatchProgress(
   tracked: WatchSource | null,
   startAt: number | undefined,
   videoRef: RefObject<VideoSurfaceHandle | null>,
-  { position, duration, isPaused, subtitle }: Playing,
+  { position, duration, isPaused, subtitle, audio }: Playing,
 ): WatchProgressKeeping {
   const loaded = useRef(false);
   const startedRef = useRef(false);
@@ -49,9 +51,9 @@ export function useWatchProgress(
   // The decision may come after the video has loaded (an address plays while the viewer is asked).
   useEffect(startOnce, [startOnce]);
 
-  const latest = useRef({ item, tracked, position, duration, subtitle });
+  const latest = useRef({ item, tracked, position, duration, subtitle, audio });
   useEffect(() => {
-    latest.current = { item, tracked, position, duration, subtitle };
+    latest.current = { item, tracked, position, duration, subtitle, audio };
   });
 
   const save = useCallback((toTheEnd: boolean) => {
@@ -59,7 +61,7 @@ export function useWatchProgress(
     if (!startedRef.current || !now.tracked || !(now.duration > 0)) return;
     const at = toTheEnd ? now.duration : now.position;
     const entry = progressEntryOf(now.item, now.tracked, at, now.duration);
-    if (entry) void WatchProgressService.save({ ...entry, subtitle: now.subtitle });
+    if (entry) void WatchProgressService.save({ ...entry, subtitle: now.subtitle, audio: now.audio });
   }, []);
 
   useEffect(() => {
@@ -73,8 +75,8 @@ export function useWatchProgress(
   }, [isPaused, save]);
 
   useEffect(() => {
-    if (subtitle !== undefined) save(false);
-  }, [subtitle, save]);
+    if (subtitle !== undefined || audio !== undefined) save(false);
+  }, [subtitle, audio, save]);
 
   useEffect(() => () => save(false), [save]);
 

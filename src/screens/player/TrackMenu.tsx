@@ -6,20 +6,24 @@ import { subscribeBackKey } from '../../platform/input/backKey';
 import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Colors } from '../../ui/theme';
-import type { SubtitleOption } from './subtitleChoices';
+import type { TrackOption } from './trackLabels';
 
 interface Props {
-  options: readonly SubtitleOption[];
+  /** "subtitle" or "audio": names the menu's views for tests. */
+  name: string;
+  heading: string;
+  options: readonly TrackOption[];
   chosen: string;
   onChoose: (key: string) => void;
   onClose: () => void;
 }
 
 /**
- * The subtitle choices in one column over the controls, the one in effect marked and focused. OK takes
- * a choice and closes the menu, back closes it; the arrows stay inside, its ends hold the focus.
+ * The choices of a track (subtitles, sound) in one column over the controls, the one in effect marked
+ * and focused. OK takes a choice and closes the menu, back closes it; the arrows stay inside, its ends
+ * hold the focus.
  */
-export function SubtitleMenu({ options, chosen, onChoose, onClose }: Props) {
+export function TrackMenu({ name, heading, options, chosen, onChoose, onClose }: Props) {
   const list = useRef<ScrollView>(null);
   const focusedAt = useRef(0);
   useFocusReachesWholeScrollArea(list);
@@ -39,13 +43,13 @@ export function SubtitleMenu({ options, chosen, onChoose, onClose }: Props) {
   );
 
   return (
-    <View style={styles.panel} testID="subtitle-menu">
-      <Text style={styles.heading}>Субтитры</Text>
+    <View style={styles.panel} testID={`${name}-menu`}>
+      <Text style={styles.heading}>{heading}</Text>
       <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent}>
         {options.map((option, position) => (
           <Focusable
             key={option.key}
-            testID={`subtitle-option-${position}`}
+            testID={`${name}-option-${position}`}
             hasTVPreferredFocus={option.key === chosen}
             style={styles.row}
             focusedStyle={styles.rowFocused}
