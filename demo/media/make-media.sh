@@ -52,8 +52,7 @@ make_release() {
 
 make_release
 make velmora-demo-film/velmora-demo-film.mp4 30 640x360 testsrc 440 340 'Velmora demo film'
-make velmora-demo-short.mp4 16 640x360 smptehdbars 660 320 'Velmora demo short'
 make velmora-demo-series/episode-1.mp4 8 480x270 testsrc2 330 240 'Episode 1'
 make velmora-demo-series/episode-2.mp4 14 480x270 testsrc2 392 240 'Episode 2'
 make velmora-demo-series/episode-3.mp4 20 480x270 testsrc2 523 240 'Episode 3'
-ls -l velmora-demo-*.mp4 velmora-demo-*.mkv velmora-demo-film/*.mp4 velmora-demo-series/*.mp4
+ls -l velmora-demo-*.mkv velmora-demo-film/*.mp4 velmora-demo-series/*.mp4

@@ -24,14 +24,13 @@ const DEMO_TORRENT_PLANS: readonly DemoTorrentPlan[] = [
     root: 'velmora-demo-film',
     files: ['velmora-demo-film.mp4', 'velmora-demo-film.ru.srt', 'velmora-demo-film.en.srt'],
   },
-  { title: 'Velmora Demo Short', root: 'velmora-demo-short.mp4' },
+  // As the big trackers' releases come: MKV, a Russian AC3 dub first, the original in AAC, subtitles inside.
+  { title: 'Velmora Demo Release (MKV, Dub + Original)', root: 'velmora-demo-release.mkv' },
   {
     title: 'Velmora Demo Series (3 episodes)',
     root: 'velmora-demo-series',
     files: ['episode-1.mp4', 'episode-3.mp4', 'episode-2.mp4'],
   },
-  // As the big trackers' releases come: MKV, a Russian AC3 dub first, the original in AAC, subtitles inside.
-  { title: 'Velmora Demo Release (MKV, Dub + Original)', root: 'velmora-demo-release.mkv' },
 ];
 
 export interface DemoTorrent extends BuiltTorrent {

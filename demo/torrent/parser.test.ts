@@ -29,20 +29,19 @@ async function search(query: string): Promise<Entry[]> {
 }
 
 describe('the demo torrents', () => {
-  it('hold a film with its Russian and English subtitles, a short film, a series of three episodes of different sizes and an MKV release', () => {
+  it('hold a film with its Russian and English subtitles, an MKV release and a series of three episodes of different sizes', () => {
     expect(torrents.map((torrent) => torrent.files.map((file) => file.path))).toEqual([
       [
         'velmora-demo-film/velmora-demo-film.mp4',
         'velmora-demo-film/velmora-demo-film.ru.srt',
         'velmora-demo-film/velmora-demo-film.en.srt',
       ],
-      ['velmora-demo-short.mp4'],
+      ['velmora-demo-release.mkv'],
       [
         'velmora-demo-series/episode-1.mp4',
         'velmora-demo-series/episode-3.mp4',
         'velmora-demo-series/episode-2.mp4',
       ],
-      ['velmora-demo-release.mkv'],
     ]);
     const episodes = torrents[2]?.files.map((file) => file.length) ?? [];
     expect(new Set(episodes).size).toBe(3);

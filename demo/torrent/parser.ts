@@ -34,7 +34,7 @@ export function magnetEntries(
   trackers: readonly string[] = DEMO_TRACKER_ANNOUNCE,
 ): unknown[] {
   const label = query.trim() || 'Velmora';
-  const [best, second, third, ...others] = rankDemoTorrents(query, torrents);
+  const [best, second, third] = rankDemoTorrents(query, torrents);
   const entries: unknown[] = [];
   if (best) {
     entries.push({
@@ -58,13 +58,6 @@ export function magnetEntries(
   }
   if (third) {
     entries.push({ link: demoMagnet(third, trackers, null), seeders: '9 (checked)', peers: '2' });
-  }
-  for (const other of others) {
-    entries.push({
-      title: `${label} (${other.title})`,
-      magnet: demoMagnet(other, trackers),
-      size: formatSize(other.length),
-    });
   }
   if (best) {
     entries.push({

@@ -79,10 +79,14 @@ function ffmpegArguments(spec: HlsJobSpec, listFile: string): string[] {
     'disabled',
     '-max_muxing_queue_size',
     '4096',
+    // Every segment is a muxer of its own: each keeps the timestamps as they come (a first segment
+    // shifted alone would end after its successor starts).
     '-f',
     'segment',
     '-segment_format',
     'mpegts',
+    '-segment_format_options',
+    'avoid_negative_ts=disabled',
     ...(cuts.length > 0 ? ['-segment_times', cuts.join(',')] : ['-segment_time', '86400']),
     '-segment_list',
     listFile,

@@ -76,6 +76,7 @@ export class MediaService {
     `velmora-hls-${process.pid}-${randomBytes(4).toString('hex')}`,
   );
   private jobCount = 0;
+  private switching: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly tools: MediaTools | null,
@@ -161,24 +162,46 @@ export class MediaService {
     }
     const key = `${entry.hash}/${index}/${variant.mode}/${variant.audio ?? 'none'}`;
     this.keepAlive();
-    if (this.job?.key !== key || !this.job.job.reaches(segment)) {
-      const audio = media.tracks.find((track) => track.kind === 'audio' && track.index === variant.audio);
+    const job = await this.jobFor(
+      key,
+      segment,
+      () => {
+        const audio = media.tracks.find((track) => track.kind === 'audio' && track.index === variant.audio);
+        return new HlsJob({
+          ffmpeg: this.requireTools().ffmpeg,
+          input: this.streamAddress(entry.hash, index),
+          folder: path.join(this.folder, String(++this.jobCount)),
+          mode: variant.mode,
+          height: this.height,
+          audio: variant.audio,
+          copyAudio: audio?.codec === 'aac',
+          boundaries,
+          startIndex: segment,
+        });
+      },
+      entry.hash,
+    );
+    return job.segment(segment, signal);
+  }
+
+  /**
+   * The running job when it makes `segment` of the same variant, else a new one started there in its
+   * place. Requests that meet here take turns, so one job runs at a time.
+   */
+  private jobFor(key: string, segment: number, make: () => HlsJob, hash: string): Promise<HlsJob> {
+    const turn = this.switching.then(async () => {
+      if (this.job?.key === key && this.job.job.reaches(segment)) return this.job.job;
       await this.stopJob();
-      const job = new HlsJob({
-        ffmpeg: this.requireTools().ffmpeg,
-        input: this.streamAddress(entry.hash, index),
-        folder: path.join(this.folder, String(++this.jobCount)),
-        mode: variant.mode,
-        height: this.height,
-        audio: variant.audio,
-        copyAudio: audio?.codec === 'aac',
-        boundaries,
-        startIndex: segment,
-      });
-      this.job = { key, hash: entry.hash, job };
+      const job = make();
+      this.job = { key, hash, job };
       await job.start();
-    }
-    return this.job.job.segment(segment, signal);
+      return job;
+    });
+    this.switching = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
   }
 
   /** Text subtitle track `track` of the file, as WebVTT. ffmpeg reads the whole file for it. */
