@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { controlsMap, FORWARD_10, PLAY, pickerMap, SUBTITLES, subtitleMenuMap } from './maps/playerMap';
+import { AUDIO, controlsMap, FORWARD_10, PLAY, pickerMap, SUBTITLES, trackMenuMap } from './maps/playerMap';
 import { describeAtEachPace, slowCpu, walkRemoteMap, type RemotePace } from './support/remoteMap';
 import { APP_URL, screenshot } from './support/session';
-import { activeTestId, openDemoFilm, openDemoSeries, visible } from './support/viewer';
+import { activeTestId, openDemoFilm, openDemoRelease, openDemoSeries, visible } from './support/viewer';
 
 const playedSeconds = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
@@ -42,7 +42,7 @@ describeAtEachPace('player remote map', (pace, currentSession) => {
     // At TV density: the play button, 120 units across, takes 240 pixels of the 1920-wide window.
     expect((await visible(page, PLAY).boundingBox())?.width).toBe(240);
     expect(await visible(page, SUBTITLES).count()).toBe(0);
-    await walkRemoteMap(page, controlsMap(false), pace);
+    await walkRemoteMap(page, controlsMap({ audio: false, subtitles: false }), pace);
     await screenshot(page, 'player-remote-controls-play');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => activeTestId(page)).toBe(FORWARD_10);
@@ -55,7 +55,7 @@ describeAtEachPace('player remote map', (pace, currentSession) => {
     await openDemoFilm(page);
     await slowCpu(page, pace.cpuSlowdown);
     await playAndShowControls(page);
-    await walkRemoteMap(page, controlsMap(true), pace);
+    await walkRemoteMap(page, controlsMap({ audio: false, subtitles: true }), pace);
 
     await press(page, 'ArrowDown', pace);
     expect(await activeTestId(page)).toBe(SUBTITLES);
@@ -64,7 +64,7 @@ describeAtEachPace('player remote map', (pace, currentSession) => {
     await menu.waitFor();
     const options = menu.locator('[data-testid^="subtitle-option-"]');
     await expect.poll(() => activeTestId(page)).toBe('subtitle-option-0');
-    await walkRemoteMap(page, subtitleMenuMap(await options.count()), pace);
+    await walkRemoteMap(page, trackMenuMap('subtitle', await options.count()), pace);
     await screenshot(page, 'player-remote-subtitle-menu');
 
     // Back closes the menu only: the focus returns to its button, the film plays on.
@@ -72,5 +72,26 @@ describeAtEachPace('player remote map', (pace, currentSession) => {
     await menu.waitFor({ state: 'detached' });
     expect(await activeTestId(page)).toBe(SUBTITLES);
     expect(await visible(page, 'screen-Player').count()).toBe(1);
+  }, 90_000);
+
+  it('holds every move on the controls of a release with two sound tracks and subtitles inside, and in its sound menu', async () => {
+    const { page } = currentSession();
+    await openHome(page);
+    await openDemoRelease(page);
+    await slowCpu(page, pace.cpuSlowdown);
+    await playAndShowControls(page);
+    await walkRemoteMap(page, controlsMap({ audio: true, subtitles: true }), pace);
+
+    await press(page, 'ArrowDown', pace);
+    expect(await activeTestId(page)).toBe(AUDIO);
+    await press(page, 'Enter', pace);
+    const menu = visible(page, 'audio-menu');
+    await menu.waitFor();
+    await expect.poll(() => activeTestId(page)).toBe('audio-option-0');
+    await walkRemoteMap(page, trackMenuMap('audio', 2), pace);
+    await screenshot(page, 'player-remote-audio-menu');
+    await press(page, 'Escape', pace);
+    await menu.waitFor({ state: 'detached' });
+    expect(await activeTestId(page)).toBe(AUDIO);
   }, 90_000);
 });

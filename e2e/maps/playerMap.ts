@@ -33,42 +33,66 @@ export function pickerMap(rows: number): RemoteMove[] {
   ];
 }
 
-const row = (position: number) => `subtitle-option-${position}`;
+export const AUDIO = 'control-audio';
 
-/** Down from a control of the centre row, and back to it: "Субтитры" when shown, else held. */
-function downFrom(
-  from: FocusSpot,
-  withSubtitles: boolean,
-  backFromPlay: readonly RemoteMove[],
-): RemoteMove[] {
-  if (!withSubtitles) return [[from, 'ArrowDown', from]];
-  return [[from, 'ArrowDown', SUBTITLES], [SUBTITLES, 'ArrowUp', PLAY], ...backFromPlay];
+/** Which track buttons the controls show under the centre row. */
+export interface TrackButtons {
+  audio: boolean;
+  subtitles: boolean;
+}
+
+/** The track buttons' own moves: side by side ("Аудио" left), Up to play, their outer sides and Down held. */
+function trackButtonMoves({ audio, subtitles }: TrackButtons): RemoteMove[] {
+  if (audio && subtitles) {
+    return [
+      [PLAY, 'ArrowDown', AUDIO],
+      [AUDIO, 'ArrowLeft', AUDIO],
+      [AUDIO, 'ArrowDown', AUDIO],
+      [AUDIO, 'ArrowRight', SUBTITLES],
+      [SUBTITLES, 'ArrowRight', SUBTITLES],
+      [SUBTITLES, 'ArrowDown', SUBTITLES],
+      [SUBTITLES, 'ArrowLeft', AUDIO],
+      [AUDIO, 'ArrowRight', SUBTITLES],
+      [SUBTITLES, 'ArrowUp', PLAY],
+      [PLAY, 'ArrowDown', AUDIO],
+      [AUDIO, 'ArrowUp', PLAY],
+    ];
+  }
+  const only = audio ? AUDIO : SUBTITLES;
+  return [
+    [PLAY, 'ArrowDown', only],
+    [only, 'ArrowLeft', only],
+    [only, 'ArrowRight', only],
+    [only, 'ArrowDown', only],
+    [only, 'ArrowUp', PLAY],
+  ];
+}
+
+/** Down from a control of the centre row, and back to it: the first track button when shown, else held. */
+function downFrom(from: FocusSpot, buttons: TrackButtons, backFromPlay: readonly RemoteMove[]): RemoteMove[] {
+  if (!buttons.audio && !buttons.subtitles) return [[from, 'ArrowDown', from]];
+  const first = buttons.audio ? AUDIO : SUBTITLES;
+  return [[from, 'ArrowDown', first], [first, 'ArrowUp', PLAY], ...backFromPlay];
 }
 
 /**
  * The player controls' remote map, from the play button: "-10", play and "+10" in one line (its ends
  * held), Up from any of them to "ВЫХОД", Down from there back to play, everything else held. Down from
- * the line reaches "Субтитры" when the torrent has subtitle files (Up from it goes back to play, its
- * other arrows hold), and is held when it has none.
+ * the line reaches the track buttons when shown ("Аудио" for a file of several sound tracks, "Субтитры"
+ * for one with subtitles; side by side, Up from either goes back to play, their other arrows hold), and
+ * is held when there are none.
  */
-export function controlsMap(withSubtitles: boolean): RemoteMove[] {
+export function controlsMap(buttons: TrackButtons): RemoteMove[] {
+  const withButtons = buttons.audio || buttons.subtitles;
   return [
-    ...(withSubtitles
-      ? ([
-          [PLAY, 'ArrowDown', SUBTITLES],
-          [SUBTITLES, 'ArrowLeft', SUBTITLES],
-          [SUBTITLES, 'ArrowRight', SUBTITLES],
-          [SUBTITLES, 'ArrowDown', SUBTITLES],
-          [SUBTITLES, 'ArrowUp', PLAY],
-        ] as const)
-      : ([[PLAY, 'ArrowDown', PLAY]] as const)),
+    ...(withButtons ? trackButtonMoves(buttons) : ([[PLAY, 'ArrowDown', PLAY]] as const)),
     [PLAY, 'ArrowLeft', BACK_10],
     [BACK_10, 'ArrowLeft', BACK_10],
-    ...downFrom(BACK_10, withSubtitles, [[PLAY, 'ArrowLeft', BACK_10]]),
+    ...downFrom(BACK_10, buttons, [[PLAY, 'ArrowLeft', BACK_10]]),
     [BACK_10, 'ArrowRight', PLAY],
     [PLAY, 'ArrowRight', FORWARD_10],
     [FORWARD_10, 'ArrowRight', FORWARD_10],
-    ...downFrom(FORWARD_10, withSubtitles, [[PLAY, 'ArrowRight', FORWARD_10]]),
+    ...downFrom(FORWARD_10, buttons, [[PLAY, 'ArrowRight', FORWARD_10]]),
     [FORWARD_10, 'ArrowLeft', PLAY],
     [PLAY, 'ArrowUp', EXIT],
     [EXIT, 'ArrowUp', EXIT],
@@ -85,10 +109,11 @@ export function controlsMap(withSubtitles: boolean): RemoteMove[] {
 }
 
 /**
- * The subtitle menu's remote map for `rows` lines ("Выкл." first), from the first: down the column,
+ * A track menu's remote map ("subtitle" or "audio") for `rows` lines, from the first: down the column,
  * Left and Right held on every line, both ends held, and back up.
  */
-export function subtitleMenuMap(rows: number): RemoteMove[] {
+export function trackMenuMap(name: 'subtitle' | 'audio', rows: number): RemoteMove[] {
+  const row = (position: number) => `${name}-option-${position}`;
   const last = rows - 1;
   return [
     [row(0), 'ArrowUp', row(0)],

@@ -106,3 +106,13 @@ export function openDemoFilm(page: Page, beforeEachTry?: () => Promise<unknown>)
   };
   return openHeroTorrent(page, film, beforeEachTry);
 }
+
+/** From Home's hero, opens the first title that offers the demo release (one MKV); the picker's one row. */
+export function openDemoRelease(page: Page, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
+  const release = {
+    description: 'the demo release',
+    test: async (rows: Locator) =>
+      (await rows.count()) === 1 && (await rows.first().innerText()).includes('velmora-demo-release.mkv'),
+  };
+  return openHeroTorrent(page, release, beforeEachTry);
+}
