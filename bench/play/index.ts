@@ -2,13 +2,15 @@ import { build } from 'vite';
 import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
 import { median } from '../stats';
+import { timeMediaWays } from './media';
 import { timeFreshAndResume, timeOnePlay, type PlayTimes, type ResumeTimes } from './probe';
 
 // The road of one play on the demo: Home's watch press → the film's first advancing frame, median of 5,
 // from a running engine and from a stopped one (its start included); and, with the engine running, a
 // title resumed from Home ("Продолжить" → its video advancing from the saved position) beside a fresh
 // play of the same title in the same browser. Each figure is printed with its target (and the first
-// ones with their baseline). Uses the fixed demo ports: run it under the end-to-end lock.
+// ones with their baseline). Then, in the same run, files that do not play as they are (see media.ts)
+// beside one that does. Uses the fixed demo ports: run it under the end-to-end lock.
 const RUNS = 5;
 const RESUME_TARGET_MS = 500;
 
@@ -85,4 +87,5 @@ try {
 console.log(summary('stopped', cold));
 console.log(summary('running', warm));
 console.log(resumeSummary(resumed));
+console.log((await timeMediaWays()).join('\n'));
 process.exit(0);

@@ -17,13 +17,24 @@ const FOLDER = path.join(os.tmpdir(), 'velmora-media-fixtures-v2');
 /** The length of every generated clip, in seconds. */
 export const FIXTURE_SECONDS = 12;
 
-const video = (pattern: string, size = '320x180') => [
+const video = (pattern: string, size = '320x180', seconds = FIXTURE_SECONDS) => [
   '-f',
   'lavfi',
   '-i',
-  `${pattern}=size=${size}:rate=25:duration=${FIXTURE_SECONDS}`,
+  `${pattern}=size=${size}:rate=25:duration=${seconds}`,
 ];
-const tone = (hz: number) => ['-f', 'lavfi', '-i', `sine=frequency=${hz}:duration=${FIXTURE_SECONDS}`];
+const tone = (hz: number, seconds = FIXTURE_SECONDS) => [
+  '-f',
+  'lavfi',
+  '-i',
+  `sine=frequency=${hz}:duration=${seconds}`,
+];
+
+/** The benchmarks' films: 1080p at the bit rates of real releases, a minute long (HEVC: 20 s). */
+export const BENCH_SECONDS = 60;
+const BENCH_HEVC_SECONDS = 20;
+const fullHd = (pattern: string, seconds = BENCH_SECONDS) => [...video(pattern, '1920x1080', seconds)];
+const releaseRate = ['-b:v', '8M', '-maxrate', '10M', '-bufsize', '16M'];
 // A keyframe every 2 s, as encoders of real releases place them every few seconds.
 const h264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '50', '-bf', '2'];
 
@@ -191,6 +202,42 @@ const RECIPES = {
       '+faststart',
     ],
   },
+  /** 1080p H.264 at 8 Mb/s with two AC3 tracks (Russian first), as a film's release: for the benchmarks. */
+  benchRemuxMkv: {
+    file: 'bench-1080p-2xac3.mkv',
+    args: () => [
+      ...fullHd('testsrc2'),
+      ...tone(440, BENCH_SECONDS),
+      ...tone(660, BENCH_SECONDS),
+      ...['-map', '0:v', '-map', '1:a', '-map', '2:a'],
+      ...h264,
+      ...releaseRate,
+      ...['-c:a', 'ac3', '-b:a', '384k', '-ac', '2'],
+      ...['-metadata:s:a:0', 'language=rus', '-metadata:s:a:1', 'language=eng'],
+    ],
+  },
+  /** 1080p H.264 and AAC in MP4, the index at the front: what plays as it is, for the benchmarks. */
+  benchPlainMp4: {
+    file: 'bench-1080p.mp4',
+    args: () => [
+      ...fullHd('testsrc2'),
+      ...tone(440, BENCH_SECONDS),
+      ...h264,
+      ...releaseRate,
+      ...['-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart'],
+    ],
+  },
+  /** 1080p HEVC Main10 with E-AC3, for the benchmarks. */
+  benchHevcMkv: {
+    file: 'bench-1080p-hevc10.mkv',
+    args: () => [
+      ...fullHd('testsrc2', BENCH_HEVC_SECONDS),
+      ...tone(523, BENCH_HEVC_SECONDS),
+      ...['-c:v', 'libx265', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p10le', '-b:v', '6M'],
+      ...['-x265-params', 'keyint=50:min-keyint=50:log-level=error'],
+      ...['-c:a', 'eac3', '-b:a', '384k'],
+    ],
+  },
 } satisfies Record<string, Recipe>;
 
 export type MediaFixture = keyof typeof RECIPES | 'brokenMkv';
@@ -216,8 +263,6 @@ async function make(name: MediaFixture): Promise<string> {
     'error',
     '-y',
     ...recipe.args(inputs),
-    '-threads',
-    '2',
     '-map_metadata',
     '-1',
     '-shortest',

@@ -589,3 +589,129 @@ describe('PlayerScreen subtitles', () => {
     expect(screen.queryByTestId('control-subtitles')).toBeNull();
   });
 });
+
+describe('PlayerScreen playing a probed torrent file', () => {
+  const RELEASE_LINK = 'magnet:?xt=urn:btih:release&dn=Release';
+  const RELEASE_FILES = [
+    { path: 'Release.mkv', length: 900 },
+    { path: 'Release.en.srt', length: 10 },
+  ];
+  const RELEASE_MEDIA = {
+    container: 'matroska,webm',
+    mimeType: 'video/x-matroska',
+    duration: 5400,
+    remux: true,
+    tracks: [
+      { kind: 'video', index: 0, codec: 'h264', codecString: 'avc1.64001f', default: true },
+      {
+        kind: 'audio',
+        index: 0,
+        codec: 'ac3',
+        codecString: 'ac-3',
+        language: 'rus',
+        title: 'Дубляж',
+        default: true,
+      },
+      {
+        kind: 'audio',
+        index: 1,
+        codec: 'aac',
+        codecString: 'mp4a.40.2',
+        language: 'eng',
+        title: 'Original',
+        default: false,
+      },
+      {
+        kind: 'subtitle',
+        index: 0,
+        codec: 'subrip',
+        language: 'rus',
+        title: 'Русские',
+        default: false,
+        text: true,
+      },
+    ],
+  };
+  const hls = (variant: string) => `${services.base}/media/release/0/${variant}/index.m3u8`;
+  const playing = () => video()?.getAttribute('src');
+  const menuLines = (name: string) =>
+    screen.getAllByTestId(new RegExp(`^${name}-option-`)).map((row) => row.textContent ?? '');
+
+  /** Opens the release's torrent and picks its film, the engine's probe answering as asked. */
+  async function playRelease(probe: typeof services.probe) {
+    services.probe = probe;
+    services.nextTorrent = { hash: 'release', files: RELEASE_FILES };
+    const view = await openPlayer(RELEASE_LINK);
+    fireEvent.click(await screen.findByTestId('file-row-0'));
+    await waitFor(() => expect(video()).not.toBeNull());
+    return view;
+  }
+
+  beforeEach(() => {
+    // A browser that decodes H.264 in MP4, as HLS carries it, but no Matroska; and, unlike the one under
+    // test, draws a picture of what it loads.
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) =>
+      type === 'video/mp4; codecs="avc1.64001f"' ? 'probably' : '',
+    );
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1280);
+  });
+
+  it('remuxes the default sound, switches the sound where the viewer was and keeps it, then steps down to the failure', async () => {
+    const { goBack } = await playRelease({ status: 200, body: RELEASE_MEDIA });
+    expect(services.requests).toContain('GET /media/release/0/probe');
+    expect(playing()).toBe(hls('remux-0'));
+    report('loadedMetadata', 'duration', 5400);
+    report('timeUpdate', 'currentTime', 42);
+
+    fireEvent.click(screen.getByTestId('control-subtitles'));
+    expect(menuLines('subtitle')).toEqual(['✓Выкл.', 'Русские (рус)', 'Release.en.srt']);
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    fireEvent.click(screen.getByTestId('subtitle-option-0'));
+
+    fireEvent.click(screen.getByTestId('control-audio'));
+    expect(screen.getByTestId('audio-menu').textContent).toContain('Аудио');
+    expect(menuLines('audio')).toEqual(['✓Дубляж (рус)', 'Original (англ)']);
+    expect(focusedTestId()).toBe('audio-option-0');
+    fireEvent.click(screen.getByTestId('audio-option-1'));
+    expect(playing()).toBe(hls('remux-1'));
+    expect(seekTargets).toEqual([]);
+    report('loadedMetadata', 'duration', 5400);
+    expect(seekTargets).toEqual([42]);
+    await waitFor(() => expect(storedProgress()).toMatchObject([{ position: 42, audio: 'eng|Original' }]));
+
+    act(() => void fireEvent.error(video()!));
+    expect(playing()).toBe(hls('transcode-1'));
+    act(() => void fireEvent.error(video()!));
+    expect(video()).toBeNull();
+    const failure = screen.getByTestId('playback-failure');
+    expect(failure.textContent).toContain('Этот файл не удаётся воспроизвести');
+    expect(screen.getByTestId('failure-sound-0').textContent).toBe('Дубляж (рус)');
+    expect(screen.queryByTestId('failure-sound-1')).toBeNull();
+    expect(controlsShown()).toBe(false);
+    await waitFor(() => expect(focusedTestId()).toBe('playback-failure-back'));
+    fireEvent.click(screen.getByText('Назад'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+
+    // The other sound is a way to try again, from the first way of playing.
+    fireEvent.click(screen.getByTestId('failure-sound-0'));
+    expect(screen.queryByTestId('playback-failure')).toBeNull();
+    expect(playing()).toBe(hls('remux-0'));
+  });
+
+  it.each([
+    [
+      'an engine without ffmpeg',
+      { status: 503, body: { error: 'ffmpeg is not installed' } },
+      'Для этого файла нужен ffmpeg',
+    ],
+    ['an engine that cannot tell', null, 'Этот файл не удаётся воспроизвести'],
+  ])('plays the file as it is for %s, and says why when that fails', async (_case, probe, heading) => {
+    await playRelease(probe);
+    expect(playing()).toBe(`${services.base}/stream/release?index=0&play`);
+    act(() => void fireEvent.error(video()!));
+    expect(video()).toBeNull();
+    expect(screen.getByTestId('playback-failure').textContent).toContain(heading);
+    expect(screen.queryByTestId('failure-sound-0')).toBeNull();
+    await waitFor(() => expect(focusedTestId()).toBe('playback-failure-back'));
+  });
+});

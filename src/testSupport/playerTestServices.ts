@@ -13,6 +13,14 @@ export interface FakeTorrent {
 
 type Gate = { held: Promise<void>; release: () => void };
 
+/** An answer of the engine: its status and what it sends. */
+export interface FakeAnswer {
+  status: number;
+  body: unknown;
+}
+
+const PROBE_PATH = /^\/media\/[^/]+\/\d+\/probe$/;
+
 /**
  * One loopback server standing in for everything the player talks to: the configuration document, the
  * magnet parser ("/search") and the streaming engine. Any route can be held back until released, so a
@@ -24,6 +32,8 @@ export class PlayerTestServices {
   /** The torrent the engine creates for the next added magnet. */
   nextTorrent: FakeTorrent = { hash: 'hash-1', files: [] };
   addFails = false;
+  /** What the engine's probe tells of any file; none answers 404, as an engine without the probe does. */
+  probe: FakeAnswer | null = null;
   stats: Record<string, unknown> = { download_speed: 1536, active_peers: 3, total_peers: 7 };
   readonly torrents = new Map<string, FakeTorrent>();
   readonly requests: string[] = [];
@@ -44,6 +54,7 @@ export class PlayerTestServices {
     this.searchResults = [];
     this.nextTorrent = { hash: 'hash-1', files: [] };
     this.addFails = false;
+    this.probe = null;
     this.torrents.clear();
     this.requests.length = 0;
     this.urls.length = 0;
@@ -78,6 +89,7 @@ export class PlayerTestServices {
       response.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
       response.end(JSON.stringify(value));
     };
+    if (this.probe && PROBE_PATH.test(url.pathname)) return send(this.probe.status, this.probe.body);
     switch (url.pathname) {
       case '/config.json':
         return send(200, {});

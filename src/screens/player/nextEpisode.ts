@@ -1,6 +1,5 @@
+import { isVideoFile } from './playableFiles';
 import { pathOrder } from './torrentPaths';
-
-const VIDEO_FILE = /\.(mp4|m4v|mkv|webm|avi|mov|wmv|flv|mpe?g|ts|m2ts|3gp|ogv)$/i;
 
 /**
  * The index of the video file that follows the playing one in the torrent's path order, or none: for
@@ -9,7 +8,7 @@ const VIDEO_FILE = /\.(mp4|m4v|mkv|webm|avi|mov|wmv|flv|mpe?g|ts|m2ts|3gp|ogv)$/
 export function nextEpisodeIndex(files: readonly { path: string }[], playing: number): number | null {
   const videos = files
     .map((file, index) => ({ path: file.path, index }))
-    .filter((file) => VIDEO_FILE.test(file.path))
+    .filter((file) => isVideoFile(file.path))
     .sort((a, b) => pathOrder.compare(a.path, b.path));
   const at = videos.findIndex((file) => file.index === playing);
   return at < 0 ? null : (videos[at + 1]?.index ?? null);
