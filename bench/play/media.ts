@@ -1,16 +1,10 @@
-import type { ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildTorrent } from '../../demo/torrent/torrentFile';
-import { startTracker } from '../../demo/torrent/tracker';
-import { freePort, seedWithAria2 } from '../../engine/test/aria2';
-import { BENCH_SECONDS, mediaFixture } from '../../engine/test/mediaFixtures';
-import { addTorrent, postJson, startTestEngine, type TestEngine } from '../../engine/test/support';
+import { BENCH_SECONDS } from '../../engine/test/mediaFixtures';
+import { startMediaSwarm, type MediaSwarm, type SwarmFile } from '../../engine/test/mediaSwarm';
+import { addTorrent, postJson, type TestEngine } from '../../engine/test/support';
 import { openSession } from '../../e2e/support/session';
 import { median } from '../stats';
 
@@ -20,11 +14,11 @@ import { median } from '../stats';
 // stream, and the CPU ffmpeg spends per minute of copied film. The films are 1080p at release bit rates.
 
 const RUNS = 5;
-const FILES = [
+const FILES: readonly SwarmFile[] = [
   { name: 'plain.mp4', fixture: 'benchPlainMp4' },
   { name: 'release.mkv', fixture: 'benchRemuxMkv' },
   { name: 'hevc10.mkv', fixture: 'benchHevcMkv' },
-] as const;
+];
 
 type Way = 'direct' | 'remux' | 'transcode';
 const WAYS: readonly { way: Way; file: number }[] = [
@@ -39,43 +33,6 @@ const TARGETS = {
   remuxCpuShare: 0.1,
   seekMs: { remux: 1500, transcode: 3000 },
 };
-
-interface Swarm {
-  engine: TestEngine;
-  magnet: string;
-  close: () => Promise<void>;
-}
-
-/** The three films in one torrent, seeded by aria2, and an engine that reaches it only through the tracker. */
-async function startSwarm(pageOrigin: string): Promise<Swarm> {
-  const folder = await mkdtemp(path.join(os.tmpdir(), 'velmora-bench-media-'));
-  await mkdir(path.join(folder, 'release'));
-  for (const { name, fixture } of FILES) {
-    await copyFile(await mediaFixture(fixture), path.join(folder, 'release', name));
-  }
-  const [engine, tracker, port] = await Promise.all([
-    startTestEngine({ allowedOrigins: [pageOrigin] }),
-    startTracker(0),
-    freePort(),
-  ]);
-  const torrent = await buildTorrent(path.join(folder, 'release'), {
-    pieceLength: 1024 * 1024,
-    announce: tracker.announce.slice(0, 1),
-    files: FILES.map(({ name }) => name),
-  });
-  await writeFile(path.join(folder, 'release.torrent'), torrent.torrentFile);
-  const aria2: ChildProcess = await seedWithAria2(path.join(folder, 'release.torrent'), folder, port);
-  return {
-    engine,
-    magnet: `magnet:?xt=urn:btih:${torrent.infoHash}&dn=release&tr=${encodeURIComponent(tracker.announce[0] ?? '')}`,
-    close: async () => {
-      aria2.kill('SIGKILL');
-      await engine.close();
-      await tracker.close();
-      await rm(folder, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A blank page of its own origin, for the engine to take the video's requests from. */
 async function startPageHost(): Promise<{ origin: string; close: () => Promise<void> }> {
@@ -171,7 +128,7 @@ async function remuxCpuShare(engine: TestEngine, hash: string): Promise<number> 
   return ffmpegCpuSeconds(seen) / BENCH_SECONDS;
 }
 
-async function freshTorrent(swarm: Swarm): Promise<string> {
+async function freshTorrent(swarm: MediaSwarm): Promise<string> {
   const hash = await addTorrent(swarm.engine, swarm.magnet);
   // The file list: the metadata has come from the peer.
   await fetch(`${swarm.engine.url}/torrents/view?hash=${hash}`);
@@ -187,7 +144,7 @@ const figure = (values: readonly number[]) => ({
 /** The lines the play benchmark prints for files that do not play as they are, beside those that do. */
 export async function timeMediaWays(): Promise<string[]> {
   const pages = await startPageHost();
-  const swarm = await startSwarm(pages.origin);
+  const swarm = await startMediaSwarm(FILES, [pages.origin]);
   const session = await openSession();
   const firstFrames: Record<Way, number[]> = { direct: [], remux: [], transcode: [] };
   const seeks: Record<'remux' | 'transcode', number[]> = { remux: [], transcode: [] };

@@ -1,13 +1,12 @@
-import { execFile, type ChildProcess } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTorrent } from '../../demo/torrent/torrentFile';
-import { startTracker, type RunningTracker } from '../../demo/torrent/tracker';
-import { freePort, hasAria2, seedWithAria2 } from './aria2';
-import { FIXTURE_SECONDS, hasFfmpeg, mediaFixture, type MediaFixture } from './mediaFixtures';
+import { hasAria2 } from './aria2';
+import { FIXTURE_SECONDS, hasFfmpeg } from './mediaFixtures';
+import { startMediaSwarm, type MediaSwarm, type SwarmFile } from './mediaSwarm';
 import {
   addTorrent,
   postJson,
@@ -21,15 +20,15 @@ import {
 const run = promisify(execFile);
 
 // The files of one release-shaped torrent, in torrent order.
-const FILES: readonly [string, MediaFixture][] = [
-  ['dubbed.mkv', 'dubbedMkv'],
-  ['hevc10.mkv', 'hevcMkv'],
-  ['subtitled.mkv', 'subtitledMkv'],
-  ['mpeg4.avi', 'mpeg4Avi'],
-  ['plain.mp4', 'plainMp4'],
-  ['h264-ac3.ts', 'ac3Ts'],
+const FILES: readonly SwarmFile[] = [
+  { name: 'dubbed.mkv', fixture: 'dubbedMkv' },
+  { name: 'hevc10.mkv', fixture: 'hevcMkv' },
+  { name: 'subtitled.mkv', fixture: 'subtitledMkv' },
+  { name: 'mpeg4.avi', fixture: 'mpeg4Avi' },
+  { name: 'plain.mp4', fixture: 'plainMp4' },
+  { name: 'h264-ac3.ts', fixture: 'ac3Ts' },
 ];
-const fileIndex = (name: string) => FILES.findIndex(([file]) => file === name);
+const fileIndex = (name: string) => FILES.findIndex((file) => file.name === name);
 
 interface Probe {
   container: string;
@@ -86,46 +85,20 @@ async function ffmpegJobs(): Promise<number> {
 }
 
 describe.skipIf(!hasAria2 || !hasFfmpeg)('media files through the engine, from an independent peer', () => {
+  let swarm: MediaSwarm;
   let engine: TestEngine;
-  let tracker: RunningTracker;
-  let aria2: ChildProcess;
-  let folder: string;
   let hash: string;
 
   const get = (address: string) => rawRequest(`${engine.url}/media/${hash}/${address}`);
   const probe = async (name: string) => (await get(`${fileIndex(name)}/probe`)).json() as Probe;
 
   beforeAll(async () => {
-    folder = await mkdtemp(path.join(os.tmpdir(), 'velmora-media-'));
-    await mkdir(path.join(folder, 'release'));
-    for (const [name, fixture] of FILES)
-      await copyFile(await mediaFixture(fixture), path.join(folder, 'release', name));
-    let aria2Port: number;
-    [engine, tracker, aria2Port] = await Promise.all([startTestEngine(), startTracker(0), freePort()]);
-    const torrent = await buildTorrent(path.join(folder, 'release'), {
-      pieceLength: 256 * 1024,
-      announce: tracker.announce.slice(0, 1),
-      files: FILES.map(([name]) => name),
-    });
-    await writeFile(path.join(folder, 'release.torrent'), torrent.torrentFile);
-    aria2 = await seedWithAria2(path.join(folder, 'release.torrent'), folder, aria2Port);
-    const trackers = tracker.announce.map((address) => `&tr=${encodeURIComponent(address)}`).join('');
-    hash = await addTorrent(
-      engine,
-      `magnet:?xt=urn:btih:${torrent.infoHash}&dn=release${trackers}&x.pe=127.0.0.1%3A${aria2Port}`,
-    );
+    swarm = await startMediaSwarm(FILES);
+    engine = swarm.engine;
+    hash = await addTorrent(engine, swarm.magnet);
   }, 120_000);
 
-  afterAll(async () => {
-    if (aria2 && aria2.exitCode === null) {
-      const exited = new Promise((resolve) => aria2.once('exit', resolve));
-      aria2.kill('SIGKILL');
-      await exited;
-    }
-    await engine?.close();
-    await tracker?.close();
-    if (folder) await rm(folder, { recursive: true, force: true });
-  });
+  afterAll(() => swarm?.close());
 
   it('tells what each file holds: container, length, and every track with its codec, language and title', async () => {
     const dubbed = await probe('dubbed.mkv');

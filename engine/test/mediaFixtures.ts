@@ -12,7 +12,7 @@ const run = promisify(execFile);
 
 export const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0;
 
-const FOLDER = path.join(os.tmpdir(), 'velmora-media-fixtures-v2');
+const FOLDER = path.join(os.tmpdir(), 'velmora-media-fixtures-v3');
 
 /** The length of every generated clip, in seconds. */
 export const FIXTURE_SECONDS = 12;
@@ -265,7 +265,6 @@ async function make(name: MediaFixture): Promise<string> {
     ...recipe.args(inputs),
     '-map_metadata',
     '-1',
-    '-shortest',
     partial,
   ]);
   await rename(partial, target);

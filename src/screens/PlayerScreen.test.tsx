@@ -656,6 +656,12 @@ describe('PlayerScreen playing a probed torrent file', () => {
     vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1280);
   });
 
+  // The screen closes here, so that its drop reaches the engine before the engine stops.
+  afterEach(async () => {
+    cleanup();
+    await waitFor(() => expect(services.torrents.size).toBe(0));
+  });
+
   it('remuxes the default sound, switches the sound where the viewer was and keeps it, then steps down to the failure', async () => {
     const { goBack } = await playRelease({ status: 200, body: RELEASE_MEDIA });
     expect(services.requests).toContain('GET /media/release/0/probe');
@@ -665,11 +671,11 @@ describe('PlayerScreen playing a probed torrent file', () => {
 
     fireEvent.click(screen.getByTestId('control-subtitles'));
     expect(menuLines('subtitle')).toEqual(['✓Выкл.', 'Русские (рус)', 'Release.en.srt']);
-    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
     fireEvent.click(screen.getByTestId('subtitle-option-0'));
 
+    expect(screen.getByTestId('control-audio').textContent).toBe('Аудио');
     fireEvent.click(screen.getByTestId('control-audio'));
-    expect(screen.getByTestId('audio-menu').textContent).toContain('Аудио');
+    expect(screen.getByTestId('audio-menu').textContent).toMatch(/^Аудио/);
     expect(menuLines('audio')).toEqual(['✓Дубляж (рус)', 'Original (англ)']);
     expect(focusedTestId()).toBe('audio-option-0');
     fireEvent.click(screen.getByTestId('audio-option-1'));

@@ -1,4 +1,4 @@
-import type { PlayerDecoders } from '../../platform/media/contract';
+import type { PlayerDecoders } from '../../platform/decoding/contract';
 import type { FileMedia, HlsVariant, MediaTrack, ProbeOutcome } from '../../sources/fileMedia';
 
 /** One way to play a file: as it is, or through the engine as HLS. */
@@ -17,8 +17,8 @@ export function defaultSound(tracks: readonly MediaTrack[]): MediaTrack | undefi
 
 /**
  * The ways to play a file, best first: as it is when the platform decodes its container, its video and
- * the chosen sound (and plays that sound of several); then with the video copied and the sound made AAC,
- * where the file's index allows; then with the video re-encoded. A file the engine knows nothing of
+ * the chosen sound (and plays that sound of several); then with the H.264 video copied and the sound made
+ * AAC, where the file's index allows; then with the video re-encoded. A file the engine knows nothing of
  * plays as it is.
  */
 export function playbackRoutes(
@@ -41,7 +41,10 @@ export function playbackRoutes(
     routes.push({ kind: 'direct', uri: directUri });
   }
   const audio = sound?.index ?? null;
-  if (media.remux && playsVideo) routes.push({ kind: 'remux', uri: hlsUri({ mode: 'remux', audio }) });
+  // HLS segments carry H.264 as it is; other video the platform decodes is made H.264 all the same.
+  if (media.remux && playsVideo && video.codec === 'h264') {
+    routes.push({ kind: 'remux', uri: hlsUri({ mode: 'remux', audio }) });
+  }
   routes.push({ kind: 'transcode', uri: hlsUri({ mode: 'transcode', audio }) });
   return routes;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { PlayableTitle } from '../../catalogue/types';
-import { playerDecoders } from '../../platform/media/decoders';
+import { playerDecoders } from '../../platform/decoding/decoders';
 import type { MediaError, VideoAudioTrack, VideoSurfaceHandle } from '../../platform/media/contract';
 import { log } from '../../platform/system/log';
 import type { MediaTrack, ProbeOutcome } from '../../sources/fileMedia';
