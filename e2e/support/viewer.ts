@@ -94,25 +94,23 @@ export function openDemoSeries(page: Page, beforeEachTry?: () => Promise<unknown
   return openHeroTorrent(page, series, beforeEachTry);
 }
 
+/** From Home's hero, opens the first title whose picker offers just the one file named so; its row. */
+function openSingleFile(page: Page, file: string, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
+  const single = {
+    description: file,
+    test: async (rows: Locator) =>
+      (await rows.count()) === 1 && (await rows.first().innerText()).includes(file),
+  };
+  return openHeroTorrent(page, single, beforeEachTry);
+}
+
 /**
  * From Home's hero, opens the first title that offers the demo film (its video and its subtitles); the
  * picker's one row, the video's: its subtitle files play nothing and are no rows of it.
  */
-export function openDemoFilm(page: Page, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
-  const film = {
-    description: 'the demo film',
-    test: async (rows: Locator) =>
-      (await rows.count()) === 1 && (await rows.first().innerText()).includes('velmora-demo-film.mp4'),
-  };
-  return openHeroTorrent(page, film, beforeEachTry);
-}
+export const openDemoFilm = (page: Page, beforeEachTry?: () => Promise<unknown>) =>
+  openSingleFile(page, 'velmora-demo-film.mp4', beforeEachTry);
 
 /** From Home's hero, opens the first title that offers the demo release (one MKV); the picker's one row. */
-export function openDemoRelease(page: Page, beforeEachTry?: () => Promise<unknown>): Promise<Locator> {
-  const release = {
-    description: 'the demo release',
-    test: async (rows: Locator) =>
-      (await rows.count()) === 1 && (await rows.first().innerText()).includes('velmora-demo-release.mkv'),
-  };
-  return openHeroTorrent(page, release, beforeEachTry);
-}
+export const openDemoRelease = (page: Page, beforeEachTry?: () => Promise<unknown>) =>
+  openSingleFile(page, 'velmora-demo-release.mkv', beforeEachTry);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { focusControl } from '../../platform/focus/focusControl';
 import { useFocusRoutes } from '../../platform/focus/focusRoutes';
@@ -143,26 +143,20 @@ export function ControlsOverlay({
             {title}
           </Text>
           {hasAudio && (
-            <Focusable
+            <TrackButton
               ref={audioButton}
               testID="control-audio"
-              style={styles.trackButton}
-              focusedStyle={styles.focused}
+              label="Аудио"
               onPress={() => setMenu('audio')}
-            >
-              <Text style={styles.trackText}>Аудио</Text>
-            </Focusable>
+            />
           )}
           {hasSubtitles && (
-            <Focusable
+            <TrackButton
               ref={subtitleButton}
               testID="control-subtitles"
-              style={styles.trackButton}
-              focusedStyle={styles.focused}
+              label="Субтитры"
               onPress={() => setMenu('subtitle')}
-            >
-              <Text style={styles.trackText}>Субтитры</Text>
-            </Focusable>
+            />
           )}
         </View>
         <Text style={styles.time} testID="player-time">
@@ -186,6 +180,28 @@ export function ControlsOverlay({
         />
       )}
     </View>
+  );
+}
+
+interface TrackButtonProps {
+  ref: RefObject<View | null>;
+  testID: string;
+  label: string;
+  onPress: () => void;
+}
+
+/** A button of the bottom line that opens a track menu. */
+function TrackButton({ ref, testID, label, onPress }: TrackButtonProps) {
+  return (
+    <Focusable
+      ref={ref}
+      testID={testID}
+      style={styles.trackButton}
+      focusedStyle={styles.focused}
+      onPress={onPress}
+    >
+      <Text style={styles.trackText}>{label}</Text>
+    </Focusable>
   );
 }
 
