@@ -181,7 +181,10 @@ describe('continue watching on the demo', () => {
     await screenshot(page, 'continue-next-episode');
     await press(page, 'Enter');
     await expect.poll(() => countdown.count()).toBe(0);
-    expect((await video(page)).src).toContain(`index=${second.replace('file-row-', '')}&play`);
+    // The next file is looked at by the engine first, then plays.
+    await expect
+      .poll(async () => (await video(page)).src, { timeout: 10_000 })
+      .toContain(`index=${second.replace('file-row-', '')}&play`);
     await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
   }, 90_000);
 });
@@ -222,10 +225,11 @@ describeAtEachPace('continue watching remote maps', (pace, currentSession) => {
     await visible(page, NEXT_EPISODE).waitFor({ timeout: 30_000 });
     await expect.poll(() => activeTestId(page)).toBe(NEXT_EPISODE);
     await walkRemoteMap(page, NEXT_EPISODE_MAP, pace);
-    const before = (await video(page)).src;
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await video(page)).src).not.toBe(before);
+    // The next file is looked at by the engine first, then plays.
     const secondEpisode = series?.files.findIndex((file) => file.path.endsWith('episode-2.mp4'));
-    expect((await video(page)).src).toContain(`index=${secondEpisode}&play`);
+    await expect
+      .poll(async () => (await video(page)).src, { timeout: 10_000 })
+      .toContain(`index=${secondEpisode}&play`);
   }, 90_000);
 });

@@ -90,7 +90,7 @@ describe.skipIf(!hasAria2 || !hasFfmpeg)('release-shaped files in Chromium throu
     await new Promise((resolve) => server?.close(resolve));
   });
 
-  const playable = FILES.filter((file) => file.fixture !== 'brokenMkv');
+  const playable = FILES.filter((file) => file.name !== 'broken.mkv');
   it.each(playable.map((file, index) => ({ ...file, index })))(
     '$name plays $way: picture, sound, its own length, and a seek to 75% lands',
     async ({ index, way }) => {
@@ -144,7 +144,7 @@ describe.skipIf(!hasAria2 || !hasFfmpeg)('release-shaped files in Chromium throu
   it('a broken file shows no picture whichever way it is tried', async () => {
     const { page } = session;
     await page.goto(origin);
-    const index = FILES.findIndex((file) => file.fixture === 'brokenMkv');
+    const index = FILES.findIndex((file) => file.name === 'broken.mkv');
     const probe = await fetch(`${swarm.engine.url}/media/${hash}/${index}/probe`);
     const media = probe.ok ? readFileMedia(await probe.json()) : undefined;
     const routes = media

@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +29,8 @@ const FILES: readonly SwarmFile[] = [
   { name: 'mpeg4.avi', fixture: 'mpeg4Avi' },
   { name: 'plain.mp4', fixture: 'plainMp4' },
   { name: 'h264-ac3.ts', fixture: 'ac3Ts' },
+  // An HLS playlist dressed as a film, naming an address of the device's own (filled in below).
+  { name: 'playlist.mkv', data: Buffer.alloc(0) },
 ];
 const fileIndex = (name: string) => FILES.findIndex((file) => file.name === name);
 
@@ -92,13 +96,30 @@ describe.skipIf(!hasAria2 || !hasFfmpeg)('media files through the engine, from a
   const get = (address: string) => rawRequest(`${engine.url}/media/${hash}/${address}`);
   const probe = async (name: string) => (await get(`${fileIndex(name)}/probe`)).json() as Probe;
 
+  const secretAsked: string[] = [];
+  let secretServer: http.Server;
+
   beforeAll(async () => {
-    swarm = await startMediaSwarm(FILES);
+    secretServer = http.createServer((request, response) => {
+      secretAsked.push(request.url ?? '');
+      response.end();
+    });
+    await new Promise<void>((resolve) => secretServer.listen(0, '127.0.0.1', resolve));
+    const secret = `http://127.0.0.1:${(secretServer.address() as AddressInfo).port}/secret.ts`;
+    const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:10,\n${secret}\n#EXT-X-ENDLIST\n`;
+    swarm = await startMediaSwarm(
+      FILES.map((file) =>
+        file.name === 'playlist.mkv' ? { name: file.name, data: Buffer.from(playlist) } : file,
+      ),
+    );
     engine = swarm.engine;
     hash = await addTorrent(engine, swarm.magnet);
   }, 120_000);
 
-  afterAll(() => swarm?.close());
+  afterAll(async () => {
+    await swarm?.close();
+    await new Promise((resolve) => secretServer?.close(resolve));
+  });
 
   it('tells what each file holds: container, length, and every track with its codec, language and title', async () => {
     const dubbed = await probe('dubbed.mkv');
@@ -205,6 +226,13 @@ describe.skipIf(!hasAria2 || !hasFfmpeg)('media files through the engine, from a
     const english = (await get(`${index}/subtitles/1.vtt`)).body.toString();
     expect(english).toContain('Second line');
     expect(english).not.toContain('{\\i1}');
+  });
+
+  it('reads no playlist dressed as a film: ffmpeg fetches none of the addresses it names', async () => {
+    const index = fileIndex('playlist.mkv');
+    expect((await get(`${index}/probe`)).status).toBe(422);
+    expect((await get(`${index}/transcode-none/0.ts`)).status).toBe(422);
+    expect(secretAsked).toEqual([]);
   });
 
   it.each([

@@ -8,11 +8,8 @@ import { freePort, seedWithAria2 } from './aria2';
 import { mediaFixture, type MediaFixture } from './mediaFixtures';
 import { startTestEngine, type TestEngine } from './support';
 
-/** A file of the torrent: its name in it and the fixture it holds. */
-export interface SwarmFile {
-  name: string;
-  fixture: MediaFixture;
-}
+/** A file of the torrent: its name in it and the fixture it holds, or bytes of its own. */
+export type SwarmFile = { name: string; fixture: MediaFixture } | { name: string; data: Buffer };
 
 export interface MediaSwarm {
   engine: TestEngine;
@@ -31,8 +28,10 @@ export async function startMediaSwarm(
 ): Promise<MediaSwarm> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'velmora-media-swarm-'));
   await mkdir(path.join(folder, 'release'));
-  for (const { name, fixture } of files) {
-    await copyFile(await mediaFixture(fixture), path.join(folder, 'release', name));
+  for (const file of files) {
+    const target = path.join(folder, 'release', file.name);
+    if ('data' in file) await writeFile(target, file.data);
+    else await copyFile(await mediaFixture(file.fixture), target);
   }
   const [engine, tracker, port] = await Promise.all([
     startTestEngine(allowedOrigins ? { allowedOrigins } : {}),

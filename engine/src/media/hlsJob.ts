@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, open, readFile, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../httpError';
+import { INPUT_RULES } from './inputRules';
 import { segmentEndingAt, timeText } from './segmentPlan';
 
 /** How the job turns the file into HLS. */
@@ -67,6 +68,7 @@ function ffmpegArguments(spec: HlsJobSpec, listFile: string): string[] {
     '-copyts',
     '-rw_timeout',
     '30000000',
+    ...INPUT_RULES,
     '-i',
     spec.input,
     '-map',

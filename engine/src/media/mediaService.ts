@@ -7,6 +7,7 @@ import { readFileRange } from '../fileReader';
 import { HttpError } from '../httpError';
 import type { HeldTorrent } from '../torrentEngine';
 import { HlsJob } from './hlsJob';
+import { INPUT_RULES } from './inputRules';
 import { readMatroskaIndex, type ByteReader } from './matroskaIndex';
 import { probeMedia, type MediaProbe } from './probe';
 import { fixedBoundaries, keyframeBoundaries, playlistOf } from './segmentPlan';
@@ -219,6 +220,7 @@ export class MediaService {
           '-loglevel',
           'error',
           '-nostdin',
+          ...INPUT_RULES,
           '-i',
           input,
           '-map',

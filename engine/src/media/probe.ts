@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { codecStringOf } from './codecStrings';
+import { INPUT_RULES } from './inputRules';
 
 const run = promisify(execFile);
 
@@ -143,7 +144,18 @@ const PROBE_TIMEOUT_MS = 30_000;
 export async function probeMedia(ffprobe: string, address: string): Promise<MediaProbe | null> {
   const { stdout } = await run(
     ffprobe,
-    ['-v', 'error', '-rw_timeout', '20000000', '-show_format', '-show_streams', '-of', 'json', address],
+    [
+      '-v',
+      'error',
+      '-rw_timeout',
+      '20000000',
+      ...INPUT_RULES,
+      '-show_format',
+      '-show_streams',
+      '-of',
+      'json',
+      address,
+    ],
     { timeout: PROBE_TIMEOUT_MS, maxBuffer: 4 * 1024 * 1024 },
   ).catch(() => ({ stdout: '{}' }));
   try {
