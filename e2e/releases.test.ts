@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { AUDIO, PLAY, SUBTITLES } from './maps/playerMap';
-import { describeAtEachPace, slowCpu } from './support/remoteMap';
+import { AUDIO, PLAY, SUBTITLES, wayBackMap } from './maps/playerMap';
+import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { APP_URL, screenshot } from './support/session';
 import { activeTestId, openDemoRelease, press, visible } from './support/viewer';
 
@@ -158,7 +158,34 @@ describeAtEachPace(
       expect(await failure.innerText()).toContain('Этот файл не удаётся воспроизвести');
       expect(await visible(page, 'player-loading').count()).toBe(0);
       await expect.poll(() => activeTestId(page)).toBe('playback-failure-back');
+      await walkRemoteMap(page, wayBackMap('playback-failure-back'), pace);
       await screenshot(page, `release-unplayable-${pace.cpuSlowdown}x`);
+      await press(page, 'Enter');
+      await visible(page, 'screen-Home').waitFor();
+    }, 120_000);
+
+    it('an engine that refuses the film stops the spinner on its status, and OK leads back', async () => {
+      const { page } = session();
+      await slowCpu(page, pace.cpuSlowdown);
+      await page.route(/127\.0\.0\.1:8090\/torrents\/add/, (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: '{"error":"refused"}',
+        }),
+      );
+      await page.goto(APP_URL);
+      await visible(page, 'screen-Home').waitFor();
+      await expect.poll(() => activeTestId(page), { timeout: 15_000 }).toMatch(/^hero-watch-/);
+      await press(page, 'Enter');
+      await expect
+        .poll(() => page.getByTestId('player-status').innerText(), { timeout: 20_000 })
+        .toBe('Engine Connection Error');
+      expect(await page.getByTestId('player-spinner').count()).toBe(0);
+      await expect.poll(() => activeTestId(page)).toBe('player-loading-back');
+      await walkRemoteMap(page, wayBackMap('player-loading-back'), pace);
+      await screenshot(page, `player-engine-refused-${pace.cpuSlowdown}x`);
       await press(page, 'Enter');
       await visible(page, 'screen-Home').waitFor();
     }, 120_000);

@@ -126,3 +126,12 @@ export function trackMenuMap(name: 'subtitle' | 'audio', rows: number): RemoteMo
     [row(0), 'ArrowUp', row(0)],
   ];
 }
+
+/** A view of the player whose one control is the way back (a failure's): every arrow holds it. */
+export function wayBackMap(control: string): RemoteMove[] {
+  return (['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const).map((key): RemoteMove => [
+    control,
+    key,
+    control,
+  ]);
+}

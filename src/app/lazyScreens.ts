@@ -4,18 +4,37 @@ import { createElement, type ComponentType } from 'react';
  * A screen whose code is a chunk of its own. Until the chunk is there, drawing it suspends (the
  * navigator's fallback shows); once it is, the screen draws at once. React's own `lazy` would suspend
  * once more on its first drawing even with the chunk fetched ahead, and a suspended screen is revealed
- * only after React's throttle of some 300 ms.
+ * only after React's throttle of some 300 ms. A chunk that fails to load fails the drawing once (the
+ * screen's boundary shows, with its way back), and is fetched afresh the next time the screen is drawn.
  */
-function chunkedScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+export function chunkedScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<void> | null = null;
-  const preload = (): Promise<void> =>
-    (loading ??= load().then((screen) => {
-      loaded = screen;
-    }));
+  // The failed load and the visit (the route's key) that asked for it: drawings of that visit fail
+  // alike, React's own retries included; another visit loads again.
+  let failure: { reason: unknown; visit: string | undefined } | null = null;
+  let visitLoading: string | undefined;
+  const preload = (visit?: string): Promise<void> => {
+    if (!loading) {
+      visitLoading = visit;
+      loading = load().then(
+        (screen) => {
+          loaded = screen;
+        },
+        (reason: unknown) => {
+          loading = null;
+          failure = { reason, visit: visitLoading };
+        },
+      );
+    }
+    return loading;
+  };
   function ChunkedScreen(props: Props) {
-    if (!loaded) throw preload();
-    return createElement(loaded, props);
+    if (loaded) return createElement(loaded, props);
+    const visit = (props as { route?: { key?: string } }).route?.key;
+    if (failure && failure.visit === visit) throw failure.reason;
+    failure = null;
+    throw preload(visit);
   }
   return { Screen: ChunkedScreen, preload };
 }

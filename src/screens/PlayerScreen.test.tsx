@@ -182,6 +182,27 @@ describe('PlayerScreen controls', () => {
     expect(controlsShown()).toBe(false);
   });
 
+  it('follow the remote’s own play and pause buttons, wherever the focus stands', async () => {
+    vi.useFakeTimers();
+    await openPlayer(FILM);
+    const glyph = () => screen.getByTestId('control-play').textContent;
+    const steps: [string, string][] = [
+      ['MediaPlayPause', '▶'],
+      ['MediaPlayPause', '||'],
+      ['MediaPlay', '||'],
+      ['MediaPause', '▶'],
+      ['MediaPause', '▶'],
+      ['MediaPlay', '||'],
+    ];
+    for (const [key, shown] of steps) {
+      // Hidden controls come back with the key that plays or pauses.
+      advance(6000);
+      press(key);
+      expect(controlsShown(), key).toBe(true);
+      expect(glyph(), key).toBe(shown);
+    }
+  });
+
   it('show at the end of the film; a hide already pending still hides them', async () => {
     vi.useFakeTimers();
     await openPlayer(FILM);
@@ -317,12 +338,20 @@ describe('PlayerScreen with a torrent', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('freezes the loading view on the failure text', async () => {
+  it('freezes the loading view on the failure text, its spinner stopped and the way back focused', async () => {
     services.addFails = true;
-    await openPlayer('magnet:?xt=urn:btih:abc&dn=x');
+    const release = services.hold('/torrents/add');
+    const { goBack } = await openPlayer('magnet:?xt=urn:btih:abc&dn=x');
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading-back')).toBeNull();
+    release();
     expect(await screen.findByText('Engine Connection Error')).toBeTruthy();
     expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
     expect(controlsShown()).toBe(false);
+    await waitFor(() => expect(focusedTestId()).toBe('player-loading-back'));
+    fireEvent.click(screen.getByTestId('player-loading-back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('leaves no torrent in the engine when it closes while the magnet is being added', async () => {

@@ -67,7 +67,7 @@ export function PlayerScreen({ route, navigation }: Props) {
     playback.pokeControls();
   };
 
-  useTVRemote(() => playback.pokeControls());
+  useTVRemote(playback.onRemoteKey);
   useEffect(
     () =>
       subscribeBackKey(() => {
@@ -149,7 +149,12 @@ export function PlayerScreen({ route, navigation }: Props) {
         </View>
       )}
       {source.isResolving && source.fileList.length === 0 && (
-        <LoadingView title={item.title} statusText={source.statusText} torrentStats={torrentStats} />
+        <LoadingView
+          title={item.title}
+          statusText={source.statusText}
+          torrentStats={torrentStats}
+          onLeave={source.failed ? leave : undefined}
+        />
       )}
       {plan.probing && (
         <LoadingView title={item.title} statusText="Reading the file..." torrentStats={torrentStats} />

@@ -13,11 +13,12 @@ import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
 import { startTestServer, type TestServer } from '../testSupport/testServer';
 
-const platform = vi.hoisted(() => ({ starts: 0, answers: true }));
+const platform = vi.hoisted(() => ({ starts: 0, answers: true, onStart: () => {} }));
 vi.mock('../platform/engine/TorrServerModule', () => ({
   TorrServerModule: {
     start: async () => {
       platform.starts += 1;
+      platform.onStart();
       // A platform that never answers its start request.
       if (!platform.answers) await new Promise(() => {});
     },
@@ -96,6 +97,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   asked.length = 0;
   platform.starts = 0;
+  platform.onStart = () => {};
   mostDropsInFlight = 0;
   script = { echo: () => 200, view: () => ({ status: 200, body: {} }), list: [], drop: () => 200 };
 });
@@ -421,6 +423,38 @@ describe('dropping everything', () => {
 });
 
 describe('adding and playing', () => {
+  it('starts again, once, an engine that stopped since it answered, and the add goes on', async () => {
+    let down = false;
+    const stand = await startTestServer((request, response) => {
+      // A stopped engine: nothing answers on its port.
+      if (down) return request.socket.destroy();
+      answer(response, 200, request.url === '/torrents/add' ? { hash: 'beef'.repeat(10) } : 'ok');
+    });
+    platform.onStart = () => {
+      down = false;
+    };
+    const controller = await loadController(stand.base);
+    const log = spyOnLog();
+    expect(await controller.addMagnet('magnet:?xt=urn:btih:a')).toBe('beef'.repeat(10));
+    down = true;
+    expect(await controller.addMagnet('magnet:?xt=urn:btih:b')).toBe('beef'.repeat(10));
+    expect(platform.starts).toBe(2);
+    expect(controller.isRunning).toBe(true);
+    expect(log.texts()).toContain('[TorrCtrl] Engine stopped answering, starting it again');
+    log.restore();
+    await stand.close();
+  });
+
+  it('starts nothing again when the engine answers the add with an error', async () => {
+    const stand = await startTestServer((request, response) =>
+      answer(response, request.url === '/torrents/add' ? 500 : 200, 'ok'),
+    );
+    const controller = await loadController(stand.base);
+    await expect(controller.addMagnet('magnet:?xt=urn:btih:a')).rejects.toThrow('500');
+    expect(platform.starts).toBe(1);
+    await stand.close();
+  });
+
   it('fails with "No hash returned" when the answer has none', async () => {
     const stand = await startTestServer((request, response) =>
       answer(response, 200, request.url === '/torrents/add' ? { hash: '' } : 'ok'),

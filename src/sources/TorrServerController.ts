@@ -89,7 +89,7 @@ class TorrServerController {
     return TorrServerController.instance;
   }
 
-  /** Set once the daemon has answered a health check; never reset. */
+  /** Set once the daemon has answered a health check; reset when it has stopped answering. */
   isRunning = false;
 
   readonly DEFAULT_SETTINGS = Object.freeze({ cache_size: 67108864, reader_read_ahead: 1, use_disk: false });
@@ -135,9 +135,25 @@ class TorrServerController {
     }
   }
 
-  /** Adds a magnet link (starting the engine first if need be) and returns the torrent's hash. */
+  /**
+   * Adds a magnet link (starting the engine first if need be) and returns the torrent's hash. An engine
+   * that answered once but no longer answers at all has stopped meanwhile: it is started again, once,
+   * and the link added to it.
+   */
   async addMagnet(link: string): Promise<string> {
     if (!this.isRunning) await this.init();
+    try {
+      return await this.add(link);
+    } catch (failure) {
+      if (failure instanceof HttpStatusError) throw failure;
+      log.warn('[TorrCtrl] Engine stopped answering, starting it again', failure);
+      this.isRunning = false;
+      await this.init();
+      return this.add(link);
+    }
+  }
+
+  private async add(link: string): Promise<string> {
     const { body } = await requestJson(`${ENGINE_BASE}/torrents/add`, { method: 'POST', json: { link } });
     const hash = asRecord(body).hash;
     if (typeof hash === 'string' && hash !== '') return hash;

@@ -29,6 +29,8 @@ const magnet = (name: string) => `magnet:?xt=urn:btih:${name}&tr=udp%3A%2F%2F127
 
 interface Run {
   steps: (string | null)[];
+  /** The texts the resolution ended on without a stream. */
+  failures: string[];
   played: string[];
   playedFiles: unknown[];
   shownFiles: unknown[][];
@@ -50,6 +52,7 @@ async function resolve(item: PlayableTitle, streamUrl?: string, saved?: WatchSou
   let abandoned = false;
   const run: Omit<Run, 'done'> = {
     steps: [],
+    failures: [],
     played: [],
     playedFiles: [],
     shownFiles: [],
@@ -59,6 +62,10 @@ async function resolve(item: PlayableTitle, streamUrl?: string, saved?: WatchSou
   };
   const steps = {
     setStatus: (text: string | null) => run.steps.push(text),
+    fail: (text: string) => {
+      run.steps.push(text);
+      run.failures.push(text);
+    },
     setTorrent: (hash: string, link: string) => {
       run.hashes.push(hash);
       run.links.push(link);
@@ -134,7 +141,7 @@ describe('resolveSource', () => {
   it('stops on "No sources found" without touching the engine', async () => {
     const run = await resolve(film);
     await run.done;
-    expect(run.steps.at(-1)).toBe(`No sources found via ${services.base}`);
+    expect(run.failures).toEqual([`No sources found via ${services.base}`]);
     expect(run.played).toEqual([]);
     expect(services.requests.some((request) => request.includes('/torrents'))).toBe(false);
   });
@@ -144,6 +151,7 @@ describe('resolveSource', () => {
     const run = await resolve(film, magnet('direct'));
     await run.done;
     expect(run.steps).toEqual(['Connecting to Peers...', 'Loading File List...', null]);
+    expect(run.failures).toEqual([]);
     expect(searchQueries()).toEqual([]);
   });
 
@@ -152,6 +160,7 @@ describe('resolveSource', () => {
     const run = await resolve(film, magnet('refused'));
     await run.done;
     expect(run.steps).toEqual(['Connecting to Peers...', 'Engine Connection Error']);
+    expect(run.failures).toEqual(['Engine Connection Error']);
     expect(run.hashes).toEqual([]);
   });
 

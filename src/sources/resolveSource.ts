@@ -16,6 +16,8 @@ export interface PlayedFile {
 /** What a resolution tells the screen as it goes. */
 export interface ResolutionSteps {
   setStatus: (text: string | null) => void;
+  /** The resolution ended without a stream: the status says why, and nothing more is under way. */
+  fail: (text: string) => void;
   /** The torrent the engine took for the screen: its hash, and the link it was given. */
   setTorrent: (hash: string, link: string) => void;
   showFiles: (files: EngineFile[]) => void;
@@ -41,13 +43,13 @@ async function searchMagnet(item: PlayableTitle, steps: ResolutionSteps): Promis
     if (steps.isAbandoned()) return null;
     const first = results[0];
     if (!first) {
-      steps.setStatus(`No sources found via ${config.parser_url}`);
+      steps.fail(`No sources found via ${config.parser_url}`);
       return null;
     }
     steps.setStatus(`Found: ${first.title} (${first.size})`);
     return first.magnet;
   } catch (failure) {
-    if (!steps.isAbandoned()) steps.setStatus(`Search Failed: ${failureText(failure)}`);
+    if (!steps.isAbandoned()) steps.fail(`Search Failed: ${failureText(failure)}`);
     return null;
   }
 }
@@ -82,7 +84,7 @@ async function openMagnet(magnet: string, steps: ResolutionSteps): Promise<void>
     log.info('[Player] List empty, fallback to Auto-Play');
     steps.play(torrServerController.getStreamUrl(hash, 0), { index: 0, files: [] });
   } catch {
-    if (!steps.isAbandoned()) steps.setStatus('Engine Connection Error');
+    if (!steps.isAbandoned()) steps.fail('Engine Connection Error');
   }
 }
 

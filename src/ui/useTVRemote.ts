@@ -3,7 +3,7 @@ import { subscribeRemoteInput } from '../platform/input/remoteInput';
 
 /** The logical keys of the TV remote. */
 export type RemoteKey =
-  'right' | 'left' | 'up' | 'down' | 'select' | 'playPause' | 'back' | 'menu' | 'unknown';
+  'right' | 'left' | 'up' | 'down' | 'select' | 'playPause' | 'play' | 'pause' | 'back' | 'menu' | 'unknown';
 
 const KEY_OF_EVENT_TYPE: ReadonlyMap<string, RemoteKey> = new Map<string, RemoteKey>([
   ['right', 'right'],
@@ -14,6 +14,8 @@ const KEY_OF_EVENT_TYPE: ReadonlyMap<string, RemoteKey> = new Map<string, Remote
   ['dpadcenter', 'select'],
   ['enter', 'select'],
   ['playpause', 'playPause'],
+  ['play', 'play'],
+  ['pause', 'pause'],
   ['back', 'back'],
   ['hardwarebackpress', 'back'],
   ['menu', 'menu'],

@@ -15,6 +15,8 @@ const KEY_TO_EVENT_TYPE: Readonly<Record<string, string>> = {
   ArrowDown: 'down',
   Enter: 'select',
   MediaPlayPause: 'playPause',
+  MediaPlay: 'play',
+  MediaPause: 'pause',
   Escape: 'back',
   ContextMenu: 'menu',
 };

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { TextButton } from '../../ui/TextButton';
 import type { TorrentStats } from '../../sources/TorrServerController';
 import { Colors } from '../../ui/theme';
 import { PLAYER_COVER } from './cover';
@@ -8,13 +9,18 @@ interface Props {
   title: string;
   statusText: string | null;
   torrentStats: TorrentStats | null;
+  /** Given once nothing is under way any more: the spinner stops and a way back takes the focus. */
+  onLeave?: () => void;
 }
 
-/** The resolution's progress: spinner, status, and the engine's speed and peers once known. */
-export function LoadingView({ title, statusText, torrentStats }: Props) {
+/**
+ * The resolution's progress: spinner, status, and the engine's speed and peers once known. A resolution
+ * that ended without a stream keeps its status, without a spinner, and offers the way back.
+ */
+export function LoadingView({ title, statusText, torrentStats, onLeave }: Props) {
   return (
     <View style={styles.cover} testID="player-loading">
-      <ActivityIndicator size="large" color={Colors.primary} />
+      {onLeave ? null : <ActivityIndicator size="large" color={Colors.primary} testID="player-spinner" />}
       <Text style={styles.status} testID="player-status">
         {statusText ?? 'Initializing...'}
       </Text>
@@ -27,6 +33,11 @@ export function LoadingView({ title, statusText, torrentStats }: Props) {
           </Text>
         </View>
       )}
+      {onLeave && (
+        <View style={styles.leave}>
+          <TextButton label="Назад" testID="player-loading-back" hasTVPreferredFocus onPress={onLeave} />
+        </View>
+      )}
     </View>
   );
 }
@@ -35,4 +46,5 @@ const styles = StyleSheet.create({
   cover: PLAYER_COVER,
   status: { marginTop: 32, fontSize: 28, fontWeight: '600', color: Colors.text.primary, textAlign: 'center' },
   detail: { marginTop: 12, fontSize: 20, color: Colors.text.secondary, textAlign: 'center' },
+  leave: { marginTop: 40 },
 });

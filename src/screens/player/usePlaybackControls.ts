@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { VideoLoad, VideoProgress, VideoSurfaceHandle } from '../../platform/media/contract';
+import type { RemoteKey } from '../../ui/useTVRemote';
 import { useSponsorBreaks, type SponsorBreaks } from './useSponsorBreaks';
 
 export const CONTROLS_HIDE_MS = 5000;
@@ -13,6 +14,8 @@ export interface PlaybackControls extends SponsorBreaks {
   pokeControls: () => void;
   togglePlay: () => void;
   handleSeek: (deltaSeconds: number) => void;
+  /** For every remote key: play and pause as the buttons say, else the controls shown. */
+  onRemoteKey: (key: RemoteKey) => void;
   onProgress: (progress: VideoProgress) => void;
   onLoad: (load: VideoLoad) => void;
   onEnd: () => void;
@@ -79,6 +82,14 @@ export function usePlaybackControls(): PlaybackControls {
     videoRef.current?.seek(playPosition + deltaSeconds);
   };
 
+  // The remote's own play and pause buttons do what they say; any other key shows the controls.
+  const onRemoteKey = (key: RemoteKey) => {
+    const wantsPaused =
+      key === 'playPause' ? !isPaused : key === 'pause' ? true : key === 'play' ? false : isPaused;
+    if (wantsPaused !== isPaused) togglePlay();
+    else pokeControls();
+  };
+
   return {
     ...breaks,
     isPaused,
@@ -89,6 +100,7 @@ export function usePlaybackControls(): PlaybackControls {
     pokeControls,
     togglePlay,
     handleSeek,
+    onRemoteKey,
     onProgress: (progress) => setPlayPosition(progress.currentTime),
     onLoad: (load) => setPlayDuration(load.duration),
     onEnd: () => setControlsVisible(true),

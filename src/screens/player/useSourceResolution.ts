@@ -10,6 +10,8 @@ export interface SourceResolution {
   playUri: string | null;
   isResolving: boolean;
   statusText: string | null;
+  /** The resolution ended without a stream (nothing found, the engine failed): the status says why. */
+  failed: boolean;
   fileList: EngineFile[];
   torrentHash: string | null;
   /** The index of the torrent's file that plays, if a torrent's file plays. */
@@ -32,6 +34,7 @@ export function useSourceResolution(
   const [playUri, setPlayUri] = useState<string | null>(streamUrl ? streamUrl : null);
   const [isResolving, setIsResolving] = useState(!streamUrl || streamUrl.startsWith('magnet:'));
   const [statusText, setStatusText] = useState<string | null>('Initializing P2P Engine...');
+  const [failed, setFailed] = useState(false);
   const [fileList, setFileList] = useState<EngineFile[]>([]);
   const [torrent, setTorrent] = useState<ScreenTorrent | null>(null);
   const [playingIndex, setPlayingIndex] = useState<number | null>(null);
@@ -43,6 +46,10 @@ export function useSourceResolution(
     const isCurrent = resolutions.begin();
     const steps: ResolutionSteps = {
       setStatus: setStatusText,
+      fail: (text) => {
+        setStatusText(text);
+        setFailed(true);
+      },
       setTorrent: (hash, link) => setTorrent({ hash, link }),
       showFiles: setFileList,
       play: (address, file) => {
@@ -78,6 +85,7 @@ export function useSourceResolution(
     playUri,
     isResolving,
     statusText,
+    failed,
     fileList,
     torrentHash,
     playingIndex,
