@@ -1,7 +1,9 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectionCap, HEADERS_TIMEOUT_MS, openFileLimit } from '../engine/src/connections';
 import { rawRequest } from '../engine/test/support';
 import { spyOnLog } from '../src/testSupport/logSpy';
 import { startTestServer, type TestServer } from '../src/testSupport/testServer';
@@ -35,6 +37,31 @@ describe('the app host', () => {
   });
 
   const own = () => `http://127.0.0.1:${port}`;
+
+  it('still answers with more silent connections open than it keeps, and closes them at the headers time-out', async () => {
+    let closed = 0;
+    const silent = await Promise.all(
+      Array.from(
+        { length: connectionCap(openFileLimit()) + 20 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+            socket.on('error', () => {});
+            socket.once('close', () => (closed += 1));
+          }),
+      ),
+    );
+    try {
+      expect((await rawRequest(`${own()}/`)).status).toBe(200);
+      // The connections past the cap made room for the request by closing the longest idle.
+      expect(closed).toBeGreaterThanOrEqual(20);
+      await expect
+        .poll(() => closed, { timeout: HEADERS_TIMEOUT_MS + 2000, interval: 200 })
+        .toBe(silent.length);
+    } finally {
+      for (const socket of silent) socket.destroy();
+    }
+  }, 15_000);
 
   it.each<[string, string, (port: number) => string | null, number]>([
     ['the app at 127.0.0.1', '/', (p) => `127.0.0.1:${p}`, 200],

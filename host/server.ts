@@ -4,6 +4,7 @@ import path from 'node:path';
 import sirv from 'sirv';
 import { startDemo, type RunningDemo } from '../demo';
 import { REPOSITORY_ROOT } from '../demo/folders';
+import { capConnections, connectionCap, openFileLimit, SERVER_TIMEOUTS } from '../engine/src/connections';
 import { isOwnHost } from '../engine/src/guards';
 import { createEngineStarter } from './engineStarter';
 
@@ -35,9 +36,12 @@ const distFolder = path.join(REPOSITORY_ROOT, 'dist');
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
   const demo: RunningDemo | null = options.demo === false ? null : await startDemo();
   const serveApp = sirv(options.appFolder ?? distFolder, { single: true, dev: false, etag: true });
-  // Requests without Host reach the check below (and get its 421) instead of Node's bare 400.
-  const server = http.createServer({ requireHostHeader: false });
-  server.keepAliveTimeout = 65_000;
+  // Requests without Host reach the check below (and get its 421) instead of Node's bare 400. Silent,
+  // idle and crowding connections are held as the engine holds them, so none can lock the app out.
+  const server = http.createServer({ requireHostHeader: false, ...SERVER_TIMEOUTS });
+  capConnections(server, connectionCap(openFileLimit()));
+  // A time-out or a malformed request ends its connection (Node leaves a silent one open otherwise).
+  server.on('clientError', (_failure, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? DEFAULT_HOST_PORT, '127.0.0.1', () => resolve());
