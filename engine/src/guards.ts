@@ -21,15 +21,18 @@ function refererOrigin(referer: string | undefined): string | undefined {
   }
 }
 
-// What browsers send as Sec-Fetch-Site for requests that do not come from a page of another site.
-const OWN_SITE = new Set(['same-origin', 'same-site', 'none']);
+// What browsers send as Sec-Fetch-Site for requests of the engine's own pages or of no page at all.
+// "same-site" is not among them: a site is a host, whatever its port, so every page on 127.0.0.1 is
+// one site with the engine.
+const OWN_SITE = new Set(['same-origin', 'none']);
 
 /**
  * Why a request is not answered, or null when it is. Only the engine's own loopback names, once (a page
  * on another name reaching this port is a DNS rebinding). Requests without Origin (players, tools) pass;
- * pages pass only from the allowed origins. And a request the browser marks as coming from another site
- * passes only when its Origin or Referer is the app's: a video element sends no Origin, so a page of any
- * site could otherwise play a held stream or probe which torrents are held.
+ * pages pass only from the allowed origins. And a request the browser marks as coming from another
+ * origin passes only when its Origin or Referer is the app's: a video element sends no Origin, so a page
+ * of any site, or of another port of this host, could otherwise play a held stream or probe which
+ * torrents are held.
  */
 export function refusalOf(
   request: http.IncomingMessage,
