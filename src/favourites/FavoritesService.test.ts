@@ -95,7 +95,7 @@ describe('FavoritesService', () => {
   it.each([
     ['text that is not JSON', '{not json'],
     ['JSON that is no list', '{"id": 1}'],
-  ])('reads %s as an empty list, logs it, and the next add replaces it', async (_name, value) => {
+  ])('reads %s as an empty list, logs it, and the next add keeps it aside', async (_name, value) => {
     await AsyncStorage.setItem(KEY, value);
     const log = spyOnLog();
     expect(await FavoritesService.getFavorites()).toEqual([]);
@@ -108,6 +108,17 @@ describe('FavoritesService', () => {
       ['error', 'Failed to load favorites'],
     ]);
     expect(await stored()).toEqual([film(1)]);
+    expect(await AsyncStorage.getItem(`${KEY}:unreadable`)).toBe(value);
+  });
+
+  it('keeps the records it cannot read through every add and remove, and shows only the others', async () => {
+    const unreadable = [{ id: 'x', title: 'Фильм из будущей версии' }, 7, null];
+    await AsyncStorage.setItem(KEY, JSON.stringify([unreadable[0], film(1), ...unreadable.slice(1)]));
+    expect(await FavoritesService.addFavorite(film(2))).toBe(true);
+    expect(await FavoritesService.removeFavorite(1)).toBe(true);
+    expect(await FavoritesService.toggleFavorite(film(3))).toBe(true);
+    expect(await FavoritesService.getFavorites()).toEqual([film(3), film(2)]);
+    expect(await stored()).toEqual([film(3), film(2), ...unreadable]);
   });
 
   it('reports a failed write as false with its log and keeps the stored list', async () => {
@@ -118,8 +129,8 @@ describe('FavoritesService', () => {
     const log = spyOnLog();
     expect(await FavoritesService.addFavorite(film(2))).toBe(false);
     expect(await FavoritesService.removeFavorite(1)).toBe(false);
-    // The toggle reports the state it set out to reach.
-    expect(await FavoritesService.toggleFavorite(film(1))).toBe(false);
+    // The toggle reports what is stored: the remove did not take.
+    expect(await FavoritesService.toggleFavorite(film(1))).toBe(true);
     log.restore();
     expect(log.texts()).toEqual([
       'Failed to add favorite',

@@ -1,10 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as v from 'valibot';
 import { mediaType, titleDetailFields } from '../catalogue/answerSchemas';
 import type { ContentItem } from '../catalogue/types';
-import { listOf, looseRecord, readAs, wholeNumber } from '../net/fieldSchemas';
+import { isRecord } from '../net/answerValues';
+import { looseRecord, readAs, wholeNumber } from '../net/fieldSchemas';
 import { log } from '../platform/system/log';
 import { createTurns } from '../storage/inTurn';
+import { readableEntries, storedList, type StoredEntries } from '../storage/storedList';
 
 /**
  * A favourite title, stored whole as the caller hands it over. Readers rely on `id`, `title`,
@@ -20,7 +21,8 @@ const STORAGE_KEY = '@zel_favorites_v1';
 
 /**
  * A stored record as the readers rely on it: a catalogue id, a title and a media type. Records without
- * them are left out; a field of the wrong type counts as absent; fields of no reader's stay as stored.
+ * them are left out where the list is read (and kept as stored); a field of the wrong type counts as
+ * absent; fields of no reader's stay as stored.
  */
 const storedRecord = looseRecord({
   id: wholeNumber,
@@ -29,19 +31,23 @@ const storedRecord = looseRecord({
   ...titleDetailFields,
 });
 
-const storedList = listOf(storedRecord);
+const readRecord = (value: unknown): FavoriteRecord | undefined => readAs(storedRecord, value);
+const favorites = storedList(STORAGE_KEY);
 
 // Every operation reads the stored list afresh and writes it whole, so operations run one after
 // another: two toggles pressed before the first write has finished then both reach the store.
 const inTurn = createTurns();
 
+/** What is stored; an unreadable stored value is logged, and reads as no entries. */
+async function readStored(): Promise<StoredEntries> {
+  const stored = await favorites.read();
+  if (stored.unreadable !== undefined) log.error('Failed to load favorites', 'not a JSON list');
+  return stored;
+}
+
 async function readFavorites(): Promise<FavoriteRecord[]> {
   try {
-    const stored = await AsyncStorage.getItem(STORAGE_KEY);
-    if (!stored) return [];
-    const list = readAs(storedList, JSON.parse(stored));
-    if (!list) throw new TypeError('The stored favourites are not a list');
-    return list;
+    return readableEntries((await readStored()).entries, readRecord);
   } catch (failure) {
     log.error('Failed to load favorites', failure);
     return [];
@@ -52,23 +58,15 @@ function holds(list: readonly FavoriteRecord[], id: unknown): boolean {
   return list.some((record) => record.id === id);
 }
 
-async function writeFavorites(list: readonly FavoriteRecord[]): Promise<void> {
-  await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(list));
-}
-
 async function isFavoriteNow(id: unknown): Promise<boolean> {
-  try {
-    return holds(await readFavorites(), id);
-  } catch {
-    return false;
-  }
+  return holds(await readFavorites(), id);
 }
 
 async function addNow(record: FavoriteRecord): Promise<boolean> {
   try {
-    const list = await readFavorites();
-    if (holds(list, record.id)) return false;
-    await writeFavorites([record, ...list]);
+    const stored = await readStored();
+    if (holds(readableEntries(stored.entries, readRecord), record.id)) return false;
+    await favorites.write([record, ...stored.entries], stored);
     return true;
   } catch (failure) {
     log.error('Failed to add favorite', failure);
@@ -78,8 +76,10 @@ async function addNow(record: FavoriteRecord): Promise<boolean> {
 
 async function removeNow(id: unknown): Promise<boolean> {
   try {
-    const list = await readFavorites();
-    await writeFavorites(list.filter((record) => record.id !== id));
+    const stored = await readStored();
+    // Entries of other ids stay as stored, those no reader can use included.
+    const kept = stored.entries.filter((entry) => !(isRecord(entry) && entry.id === id));
+    await favorites.write(kept, stored);
     return true;
   } catch (failure) {
     log.error('Failed to remove favorite', failure);
@@ -101,14 +101,11 @@ export const FavoritesService = Object.freeze({
   /** Writes the list without the records of this id; false on failure. */
   removeFavorite: (id: FavoriteId): Promise<boolean> => inTurn(() => removeNow(id)),
 
-  /** Adds the record when it is not stored, else removes it; the state it set out to reach. */
+  /** Adds the record when it is not stored, else removes it; whether it is stored afterwards. */
   toggleFavorite: (record: FavoriteRecord): Promise<boolean> =>
     inTurn(async () => {
-      if (await isFavoriteNow(record.id)) {
-        await removeNow(record.id);
-        return false;
-      }
-      await addNow(record);
-      return true;
+      if (await isFavoriteNow(record.id)) await removeNow(record.id);
+      else await addNow(record);
+      return isFavoriteNow(record.id);
     }),
 });

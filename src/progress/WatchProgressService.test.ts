@@ -131,15 +131,19 @@ describe('WatchProgressService', () => {
     ['no time', { ...good, updated_at: undefined }],
     ['an older copy of a stored title', { ...good, position: 1, updated_at: 1 }],
   ])(
-    'skips a stored record that is %s, keeps the others, and the next save keeps them',
+    'skips a stored record that is %s where it reads, and the next save keeps every stored entry',
     async (_case, bad) => {
-      await AsyncStorage.setItem(KEY, JSON.stringify([bad, good]));
+      const asStored = JSON.stringify([bad, good]);
+      await AsyncStorage.setItem(KEY, asStored);
       const log = spyOnLog();
       expect(await WatchProgressService.getAll()).toEqual([good]);
       expect(await WatchProgressService.save(entry(7))).toBe(true);
       log.restore();
       expect(log.lines).toEqual([]);
-      expect(await stored()).toEqual([{ ...entry(7), updated_at: 1_700_000_000_000 }, good]);
+      expect(await stored()).toEqual([
+        { ...entry(7), updated_at: 1_700_000_000_000 },
+        ...(JSON.parse(asStored) as unknown[]),
+      ]);
     },
   );
 

@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '../platform/system/log';
 import { createTurns } from '../storage/inTurn';
+import { readableEntries, storedList, type StoredEntries } from '../storage/storedList';
 import {
-  readProgressList,
   readProgressRecord,
   type ProgressEntry,
   type ProgressMediaType,
@@ -24,30 +23,48 @@ type TitleKey = Pick<WatchProgress, 'id' | 'media_type'>;
 const isTitle = (key: TitleKey) => (progress: TitleKey) =>
   progress.id === key.id && progress.media_type === key.media_type;
 
+const progressList = storedList(STORAGE_KEY);
+
 /** The stored records that fit, newest first, one a title, at most the limit. */
+function readableProgress(entries: readonly unknown[]): WatchProgress[] {
+  const newestFirst = readableEntries(entries, readProgressRecord).sort(
+    (a, b) => b.updated_at - a.updated_at,
+  );
+  return newestFirst
+    .filter((progress, at) => newestFirst.findIndex(isTitle(progress)) === at)
+    .slice(0, PROGRESS_LIMIT);
+}
+
+async function readStored(): Promise<StoredEntries> {
+  const stored = await progressList.read();
+  if (stored.unreadable !== undefined)
+    log.error('[Progress] Failed to load watch progress', 'not a JSON list');
+  return stored;
+}
+
 async function readProgress(): Promise<WatchProgress[]> {
   try {
-    const stored = await AsyncStorage.getItem(STORAGE_KEY);
-    if (!stored) return [];
-    const list = readProgressList(JSON.parse(stored));
-    if (!list) throw new TypeError('The stored watch progress is not a list');
-    const newestFirst = [...list].sort((a, b) => b.updated_at - a.updated_at);
-    return newestFirst
-      .filter((progress, at) => newestFirst.findIndex(isTitle(progress)) === at)
-      .slice(0, PROGRESS_LIMIT);
+    return readableProgress((await readStored()).entries);
   } catch (failure) {
     log.error('[Progress] Failed to load watch progress', failure);
     return [];
   }
 }
 
+/** Whether a stored entry is a readable record of the title. */
+const isStoredTitle = (key: TitleKey) => (entry: unknown) => {
+  const progress = readProgressRecord(entry);
+  return progress !== undefined && isTitle(key)(progress);
+};
+
 async function saveNow(entry: ProgressEntry): Promise<boolean> {
   try {
-    const list = await readProgress();
-    const others = list.filter((progress) => !isTitle(entry)(progress));
+    const stored = await readStored();
+    // Every other entry stays as stored, those no reader can use included.
+    const others = stored.entries.filter((stale) => !isStoredTitle(entry)(stale));
     let next = others;
     if (!isFinished(entry)) {
-      const previous = list.find(isTitle(entry));
+      const previous = readableProgress(stored.entries).find(isTitle(entry));
       const saved = readProgressRecord({
         ...entry,
         subtitle: entry.subtitle ?? previous?.subtitle,
@@ -57,7 +74,7 @@ async function saveNow(entry: ProgressEntry): Promise<boolean> {
       if (!saved) throw new TypeError('Not a watch progress record');
       next = [saved, ...others].slice(0, PROGRESS_LIMIT);
     }
-    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(next));
+    await progressList.write(next, stored);
     return true;
   } catch (failure) {
     log.error('[Progress] Failed to save watch progress', failure);

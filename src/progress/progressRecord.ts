@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { listOf, optionalText, readAs, record, wholeNumber } from '../net/fieldSchemas';
+import { optionalText, readAs, record, wholeNumber } from '../net/fieldSchemas';
 
 const seconds = v.pipe(v.number(), v.finite(), v.minValue(0));
 
@@ -50,14 +50,7 @@ export type ProgressMediaType = WatchProgress['media_type'];
 /** What the player hands to the store: the record without its time, which the store sets. */
 export type ProgressEntry = Omit<WatchProgress, 'updated_at'>;
 
-const progressList = listOf(progressRecord);
-
 /** The record as stored, or undefined when it does not fit. */
 export function readProgressRecord(value: unknown): WatchProgress | undefined {
   return readAs(progressRecord, value);
-}
-
-/** The records of a stored list that fit, or undefined when the value is no list. */
-export function readProgressList(value: unknown): WatchProgress[] | undefined {
-  return readAs(progressList, value);
 }
