@@ -146,6 +146,15 @@ describe('the player on the demo', () => {
       .toBeGreaterThan(0.2);
     expect(await visible(page, 'player-controls').count()).toBe(0);
     await page.waitForTimeout(600);
+    // Every part of the strip lies inside the 1920×1080 screen, the QR whole and square.
+    const inside = async (testId: string) => {
+      const box = await visible(page, testId).boundingBox();
+      return box && box.x >= 0 && box.y >= 0 && box.x + box.width <= 1920.5 && box.y + box.height <= 1080.5;
+    };
+    for (const part of ['sponsor-strip', 'ad-overlay', 'ad-qr']) expect(await inside(part), part).toBe(true);
+    const qr = await visible(page, 'ad-qr').boundingBox();
+    expect(qr && Math.abs(qr.width - qr.height)).toBeLessThan(2);
+    expect(qr?.height ?? 0).toBeGreaterThan(100);
     await screenshot(page, 'player-sponsor-break');
 
     // The spot (6 s) ends: the picture grows back and the strip goes.

@@ -17,15 +17,13 @@ describe('AdOverlay', () => {
     },
   );
 
-  it('fits the QR picture whole into the white tile of 100 by 100', () => {
+  it('fits the QR picture whole into a white square tile the height of the strip’s box', () => {
     render(<AdOverlay qrUrl="http://127.0.0.1:9/qr.png" ctaText="x" />);
     const picture = screen.getByTestId('ad-qr');
     const tile = picture.parentElement!;
-    expect(getComputedStyle(tile)).toMatchObject({
-      width: '100px',
-      height: '100px',
-      backgroundColor: 'rgb(255, 255, 255)',
-    });
+    // The strip's own height decides the tile's size, so it never reaches past the screen's edge.
+    expect(getComputedStyle(tile)).toMatchObject({ height: '100%', backgroundColor: 'rgb(255, 255, 255)' });
+    expect(getComputedStyle(tile).getPropertyValue('aspect-ratio')).toMatch(/^1( \/ 1)?$/);
     expect(picture.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:9/qr.png');
     const drawn = picture.querySelector<HTMLElement>('[style*="background-image"]')!;
     expect(getComputedStyle(drawn).backgroundSize).toBe('contain');

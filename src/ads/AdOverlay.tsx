@@ -6,7 +6,10 @@ interface Props {
   ctaText: string;
 }
 
-/** The sponsor strip: the QR picture beside the call to action, centred on black. */
+/**
+ * The sponsor strip: the QR picture beside the call to action, centred on black. The box takes most of
+ * the strip's height and the QR all of the box's, so the whole strip stays on screen, the QR square.
+ */
 export function AdOverlay({ qrUrl, ctaText }: Props) {
   return (
     <View style={styles.strip} testID="ad-overlay">
@@ -32,19 +35,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
+    height: '90%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 30,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-    borderRadius: 16,
+    gap: 24,
+    paddingVertical: 4,
+    paddingHorizontal: 20,
+    borderRadius: 12,
     backgroundColor: Colors.surface,
   },
+  // The quiet zone round the code is the tile's white margin.
   tile: {
-    width: 100,
-    height: 100,
-    padding: 5,
-    borderRadius: 8,
+    height: '100%',
+    aspectRatio: 1,
+    padding: 4,
+    borderRadius: 6,
     backgroundColor: '#FFFFFF',
   },
   qr: { width: '100%', height: '100%' },
