@@ -21,3 +21,10 @@ declare module 'torrent-piece' {
     flush(): Uint8Array | null;
   }
 }
+
+declare module 'fs-chunk-store' {
+  /** The chunk store that keeps a torrent's files on disk. */
+  export default class FSChunkStore {
+    constructor(chunkLength: number, options: Record<string, unknown>);
+  }
+}

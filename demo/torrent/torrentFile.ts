@@ -73,12 +73,14 @@ export interface TorrentLayout {
   files?: readonly string[];
   /** Trackers written into the .torrent file. */
   announce?: readonly string[];
+  /** The name the torrent gives itself; by default the file's or the folder's. */
+  name?: string;
 }
 
 /** Builds the torrent of one file, or of a folder's files, from the bytes on disk. */
 export async function buildTorrent(root: string, layout: TorrentLayout): Promise<BuiltTorrent> {
   const { pieceLength, files, announce = [] } = layout;
-  const name = path.basename(root);
+  const name = layout.name ?? path.basename(root);
   const filePaths = files ? files.map((file) => path.join(root, file)) : [root];
   const lengths = await Promise.all(filePaths.map(async (filePath) => (await stat(filePath)).size));
   const pieces = await hashPieces(filePaths, pieceLength);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { clearLeftovers, makeDataFolder } from './dataFolder';
+import { NumberedDiskStore } from './diskStore';
 import { HttpError } from './httpError';
 import { readTorrentLink } from './magnetLink';
 import { CappedMemoryStore } from './memoryStore';
@@ -176,7 +177,8 @@ export class TorrentEngine {
 
   private storeOptions(hash: string, settings: EngineSettings, entry: () => HeldTorrent): TorrentOptions {
     const common = { deselect: true, destroyStoreOnDestroy: true };
-    if (settings.use_disk) return { ...common, path: path.join(this.dataFolder, hash) };
+    if (settings.use_disk)
+      return { ...common, path: path.join(this.dataFolder, hash), store: NumberedDiskStore };
     return {
       ...common,
       store: CappedMemoryStore,

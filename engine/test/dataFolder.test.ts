@@ -52,13 +52,14 @@ describe('the disk cache of the daemon', () => {
       const answer = await rawRequest(`${first.url}/stream/${hash}?index=0`);
       expect(sha256(answer.body)).toBe(sha256(data));
       expect(await modeOf(stored)).toBe(0o700);
-      expect(await modeOf(path.join(stored, 'kept.mp4'))).toBe(0o600);
+      // The disk cache keeps each file under its number in the torrent.
+      expect(await modeOf(path.join(stored, '0'))).toBe(0o600);
     } finally {
       const exited = new Promise((resolve) => first.child.once('exit', resolve));
       first.child.kill('SIGKILL');
       await exited;
     }
-    expect(existsSync(path.join(stored, 'kept.mp4'))).toBe(true);
+    expect(existsSync(path.join(stored, '0'))).toBe(true);
 
     const second = await spawnEngine({ dataFolder });
     try {
