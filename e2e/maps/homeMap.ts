@@ -52,9 +52,13 @@ function alongRow(row: string, length: number): RemoteMove[] {
   ];
 }
 
+/** Down from the first row to the last. */
+const downRows = (rows: readonly string[]) =>
+  rows.slice(1).map((row, at): RemoteMove => [card(rows[at] ?? ''), 'ArrowDown', card(row)]);
+
 /** Down through every row to the last, which holds the focus, and back up to the first. */
 function throughRows(rows: readonly string[]): RemoteMove[] {
-  const down = rows.slice(1).map((row, at): RemoteMove => [card(rows[at] ?? ''), 'ArrowDown', card(row)]);
+  const down = downRows(rows);
   const last = rows.at(-1) ?? '';
   const up = rows
     .slice(0, -1)
@@ -88,6 +92,17 @@ export function homeMap(
     ...alongRow(second, rowLengths[1]),
     [card(second, 0), 'ArrowUp', card(first, 0)],
     ...throughRows(rows),
+    // Back from any row, the last included, returns to the top; at the top it does nothing.
+    [card(first), 'ArrowDown', card(second)],
+    [card(second), 'Escape', HERO],
+    [HERO, 'Escape', HERO],
+    [HERO, 'ArrowDown', card(first, 0)],
+    ...downRows(rows),
+    [card(rows.at(-1) ?? ''), 'Escape', HERO],
+    [HERO, 'ArrowUp', SEARCH],
+    [SEARCH, 'Escape', SEARCH],
+    [SEARCH, 'ArrowDown', HERO],
+    [HERO, 'ArrowDown', card(first, 0)],
     [card(first), 'ArrowUp', HERO],
   ];
 }

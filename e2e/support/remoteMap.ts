@@ -12,7 +12,10 @@ export type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 export type FocusSpot = string;
 
 /** One expected move of a screen's remote map: from a place, an arrow, the place the focus must land. */
-export type RemoteMove = readonly [from: FocusSpot, key: Arrow, to: FocusSpot];
+/** A key of a remote map's move: an arrow, or Escape for the remote's back. */
+export type MapKey = Arrow | 'Escape';
+
+export type RemoteMove = readonly [from: FocusSpot, key: MapKey, to: FocusSpot];
 
 /** How fast the viewer presses, and how slow the box is. */
 export interface RemotePace {

@@ -184,7 +184,8 @@ describe('the disk cache', () => {
       const hash = await addTorrent(engine, seeded.magnet);
       const answer = await rawRequest(`${engine.url}/stream/${hash}?index=0`);
       expect(sha256(answer.body)).toBe(sha256(data));
-      const stored = path.join(engine.dataFolder, hash, 'disk.mp4');
+      // Each file is kept under its number in the torrent.
+      const stored = path.join(engine.dataFolder, hash, '0');
       expect(existsSync(stored)).toBe(true);
       const drop = await postJson(`${engine.url}/torrents/action`, { action: 'drop', hash });
       expect(drop.status).toBe(200);

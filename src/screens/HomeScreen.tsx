@@ -12,7 +12,9 @@ import {
 import type { RootStackParamList } from '../app/routes';
 import type { ContentItem } from '../catalogue/types';
 import { FavoritesService } from '../favourites/FavoritesService';
+import { focusControl } from '../platform/focus/focusControl';
 import { useFocusRoutes } from '../platform/focus/focusRoutes';
+import { subscribeBackKey } from '../platform/input/backKey';
 import { log } from '../platform/system/log';
 import { playableTitleOf } from '../progress/progressEntry';
 import type { WatchProgress } from '../progress/progressRecord';
@@ -110,6 +112,18 @@ export function HomeScreen({ navigation }: Props) {
   const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setHeroOutOfSight(event.nativeEvent.contentOffset.y >= HERO_HEIGHT);
   }, []);
+  // Back from the rows returns to the top (as TV launchers do): the hero's button, or the search button
+  // without a hero. At the top it does nothing, and the first screen is never left.
+  useEffect(
+    () =>
+      subscribeBackKey(() => {
+        if (!navigation.isFocused() || focusedRow.current === null) return false;
+        showHero();
+        focusControl(heroShown ? heroEntry.current : searchRef.current);
+        return true;
+      }),
+    [navigation, showHero, heroShown],
+  );
   const leaveRow = useCallback((rowId: HomeRowId) => {
     if (focusedRow.current === rowId) focusedRow.current = null;
   }, []);
