@@ -119,9 +119,9 @@ describe('every screen on malformed answers', () => {
     await screenshot(page, 'malformed-details');
     await press(page, 'Escape');
     await expect.poll(() => cardsOf(page, 'row-favorites')).toEqual([`card-movie-${LIBRARY_FILM.id}`]);
-    // The write kept the readable records only.
+    // The write took out the removed record only: the ones no reader can use stay as they were stored.
     const stored = await page.evaluate((key) => window.localStorage.getItem(key), FAVOURITES_KEY);
-    expect(JSON.parse(stored ?? 'null')).toEqual([DAMAGED_FAVOURITES[5]]);
+    expect(JSON.parse(stored ?? 'null')).toEqual(DAMAGED_FAVOURITES.filter((_entry, at) => at !== 1));
     // The card that held the focus has gone with its record: the focus is back on the hero, and Down
     // reaches the favourite that is left.
     await expect.poll(() => activeTestId(page)).toMatch(/^hero-watch-/);

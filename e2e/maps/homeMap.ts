@@ -92,7 +92,9 @@ export function homeMap(
     ...alongRow(second, rowLengths[1]),
     [card(second, 0), 'ArrowUp', card(first, 0)],
     ...throughRows(rows),
-    // Back from any row, the last included, returns to the top; at the top it does nothing.
+    // Back from a row below the first, the last included, returns to the top; on the first row and at
+    // the top it does nothing.
+    [card(first), 'Escape', card(first)],
     [card(first), 'ArrowDown', card(second)],
     [card(second), 'Escape', HERO],
     [HERO, 'Escape', HERO],

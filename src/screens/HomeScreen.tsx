@@ -112,12 +112,15 @@ export function HomeScreen({ navigation }: Props) {
   const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setHeroOutOfSight(event.nativeEvent.contentOffset.y >= HERO_HEIGHT);
   }, []);
-  // Back from the rows returns to the top (as TV launchers do): the hero's button, or the search button
-  // without a hero. At the top it does nothing, and the first screen is never left.
+  // Back from a row below the first returns to the top (as TV launchers do): the hero's button, or the
+  // search button without a hero. On the first row and at the top it does nothing: the first screen is
+  // never left.
   useEffect(
     () =>
       subscribeBackKey(() => {
-        if (!navigation.isFocused() || focusedRow.current === null) return false;
+        const row = focusedRow.current;
+        const below = row !== null && rowsRef.current.findIndex((candidate) => candidate.id === row) > 0;
+        if (!navigation.isFocused() || !below) return false;
         showHero();
         focusControl(heroShown ? heroEntry.current : searchRef.current);
         return true;
