@@ -118,8 +118,9 @@ export function HomeScreen({ navigation }: Props) {
   useEffect(
     () =>
       subscribeBackKey(() => {
-        const row = focusedRow.current;
-        const below = row !== null && rowsRef.current.findIndex((candidate) => candidate.id === row) > 0;
+        const rows = rowsRef.current;
+        const at = rows.findIndex((candidate) => candidate.id === focusedRow.current);
+        const below = at > rows.findIndex((candidate) => candidate.data.length > 0);
         if (!navigation.isFocused() || !below) return false;
         showHero();
         focusControl(heroShown ? heroEntry.current : searchRef.current);
