@@ -176,7 +176,7 @@ describe('continue watching on the demo', () => {
     const secondsLeft = async () => Number(/через (\d+)/.exec(await countdown.innerText())?.[1]);
     const shown = await secondsLeft();
     expect(shown).toBeGreaterThanOrEqual(9);
-    expect(await countdown.innerText()).toContain('episode-2.mp4');
+    expect(await countdown.innerText()).toContain('Серия 2');
     await expect.poll(secondsLeft, { timeout: 3000 }).toBeLessThan(shown);
     await screenshot(page, 'continue-next-episode');
     await press(page, 'Enter');

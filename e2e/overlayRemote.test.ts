@@ -28,7 +28,8 @@ describeAtEachPace('quick details overlay remote map', (pace, currentSession) =>
     await openFirstResult(page);
     // The load ends with the title's record, after the similar titles.
     await expect.poll(() => visible(page, 'overlay-subtitles').innerText()).toBe('Субтитры:\nРусские');
-    expect(await activeTestId(page)).toBe(WATCH);
+    // The watch button takes the focus once the overlay has drawn its actions.
+    await expect.poll(() => activeTestId(page)).toBe(WATCH);
     const shownTiles = visible(page, 'overlay-similar').locator('[data-testid^="overlay-tile-"]');
     expect(await shownTiles.count()).toBe(tiles);
     await slowCpu(page, pace.cpuSlowdown);

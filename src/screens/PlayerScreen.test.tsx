@@ -525,7 +525,7 @@ describe('PlayerScreen offering the next episode', () => {
   it('counts down from 10 at the end of a file, starts the next in path order, and never after the last', async () => {
     await playEpisode(0);
     act(() => void fireEvent.ended(video()!));
-    expect(countdown()).toBe('Следующая серия через 10E2.mp4');
+    expect(countdown()).toBe('Следующая серия через 10Серия 2');
     expect(focusedTestId()).toBe('next-episode');
     expect(controlsShown()).toBe(false);
     advance(1000);
@@ -536,7 +536,7 @@ describe('PlayerScreen offering the next episode', () => {
 
     act(() => void fireEvent.ended(video()!));
     seconds(9);
-    expect(countdown()).toMatch(/через 1E3/);
+    expect(countdown()).toMatch(/через 1Серия 3/);
     expect(playing()).toBe('2');
     seconds(1);
     await vi.waitFor(() => expect(playing()).toBe('1'));

@@ -4,7 +4,7 @@ import { useFocusRoutes } from '../../platform/focus/focusRoutes';
 import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Colors } from '../../ui/theme';
-import { fileName } from './torrentPaths';
+import { episodeName } from './episodeName';
 import type { OfferedEpisode } from './useNextEpisode';
 
 interface Props {
@@ -28,7 +28,7 @@ export function NextEpisodeCountdown({ offered, onStart }: Props) {
       >
         <Text style={styles.countdown}>Следующая серия через {offered.secondsLeft}</Text>
         <Text style={styles.file} numberOfLines={1}>
-          {fileName(offered.file.path)}
+          {episodeName(offered.file.path)}
         </Text>
       </Focusable>
     </View>
