@@ -34,7 +34,7 @@ export async function startEngine(options: EngineOptions, client?: WebTorrentCli
   let port = options.port;
   // ffmpeg reads a file through the engine's own stream, so its pieces are fetched as for a player.
   const media = new MediaService(
-    findMediaTools(options.ffmpeg),
+    () => findMediaTools(options.ffmpeg),
     (hash, index) => `http://127.0.0.1:${port}/stream/${encodeURIComponent(hash)}?index=${index}`,
   );
   const context = { engine, media, version: ENGINE_VERSION, hostKey: options.hostKey };

@@ -6,7 +6,7 @@ import { INPUT_RULES } from './inputRules';
 import { segmentEndingAt, timeText } from './segmentPlan';
 
 /** How the job turns the file into HLS. */
-export interface HlsJobSpec {
+export interface HlsJobPlan {
   ffmpeg: string;
   /** The file, as the engine streams it. */
   input: string;
@@ -29,14 +29,14 @@ const SEGMENTS_AHEAD = 6;
 const LIST_POLL_MS = 80;
 const SEGMENT_WAIT_MS = 60_000;
 
-function ffmpegArguments(spec: HlsJobSpec, listFile: string): string[] {
-  const { boundaries, startIndex } = spec;
+function ffmpegArguments(plan: HlsJobPlan, listFile: string): string[] {
+  const { boundaries, startIndex } = plan;
   const start = boundaries[startIndex] as number;
   // Cuts at every boundary from the start on; the file's own timestamps are kept (-copyts), so the
   // segments of a job started anywhere line up with those of any other.
   const cuts = boundaries.slice(startIndex + 1, -1).map(timeText);
   const video =
-    spec.mode === 'remux'
+    plan.mode === 'remux'
       ? ['-c:v', 'copy']
       : [
           '-c:v',
@@ -48,16 +48,16 @@ function ffmpegArguments(spec: HlsJobSpec, listFile: string): string[] {
           '-pix_fmt',
           'yuv420p',
           '-vf',
-          `scale=-2:'min(${spec.height},ih)'`,
+          `scale=-2:'min(${plan.height},ih)'`,
           ...(cuts.length > 0 ? ['-force_key_frames', cuts.join(',')] : []),
         ];
   const audio =
-    spec.audio === null
+    plan.audio === null
       ? ['-an']
       : [
           '-map',
-          `0:a:${spec.audio}`,
-          ...(spec.copyAudio ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-ac', '2', '-b:a', '192k']),
+          `0:a:${plan.audio}`,
+          ...(plan.copyAudio ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-ac', '2', '-b:a', '192k']),
         ];
   return [
     '-hide_banner',
@@ -70,7 +70,7 @@ function ffmpegArguments(spec: HlsJobSpec, listFile: string): string[] {
     '30000000',
     ...INPUT_RULES,
     '-i',
-    spec.input,
+    plan.input,
     '-map',
     '0:v:0',
     ...audio,
@@ -94,7 +94,7 @@ function ffmpegArguments(spec: HlsJobSpec, listFile: string): string[] {
     listFile,
     '-segment_list_type',
     'csv',
-    path.join(spec.folder, '%d.ts'),
+    path.join(plan.folder, '%d.ts'),
   ];
 }
 
@@ -118,19 +118,15 @@ export class HlsJob {
   private poll: ReturnType<typeof setInterval> | null = null;
   private errorText = '';
 
-  constructor(readonly spec: HlsJobSpec) {
-    this.madeUpTo = spec.startIndex - 1;
-    this.requested = spec.startIndex;
-  }
-
-  get lastSegment(): number {
-    return this.spec.boundaries.length - 2;
+  constructor(readonly plan: HlsJobPlan) {
+    this.madeUpTo = plan.startIndex - 1;
+    this.requested = plan.startIndex;
   }
 
   async start(): Promise<void> {
-    await mkdir(this.spec.folder, { recursive: true });
-    const listFile = path.join(this.spec.folder, 'segments.csv');
-    const child = spawn(this.spec.ffmpeg, ffmpegArguments(this.spec, listFile), {
+    await mkdir(this.plan.folder, { recursive: true });
+    const listFile = path.join(this.plan.folder, 'segments.csv');
+    const child = spawn(this.plan.ffmpeg, ffmpegArguments(this.plan, listFile), {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     this.process = child;
@@ -149,7 +145,7 @@ export class HlsJob {
 
   /** True when the job has made, or will soon make, segment `index`. */
   reaches(index: number): boolean {
-    if (index < this.spec.startIndex) return false;
+    if (index < this.plan.startIndex) return false;
     if (this.ready.has(index)) return true;
     return this.ended === null && index <= this.madeUpTo + 3;
   }
@@ -198,7 +194,7 @@ export class HlsJob {
 
   /** The player asked for `index`: the job goes on if it waited for the player to catch up. */
   private noteRequest(index: number): void {
-    this.requested = Math.max(index, this.spec.startIndex);
+    this.requested = Math.max(index, this.plan.startIndex);
     if (this.paused && this.madeUpTo - this.requested < SEGMENTS_AHEAD) {
       this.paused = false;
       this.process?.kill('SIGCONT');
@@ -238,10 +234,10 @@ export class HlsJob {
   private take(line: string): void {
     const [name, , endText] = line.trim().split(',');
     if (!name || endText === undefined) return;
-    const file = path.join(this.spec.folder, name);
-    const index = segmentEndingAt(this.spec.boundaries, Number(endText)) ?? this.madeUpTo + 1;
+    const file = path.join(this.plan.folder, name);
+    const index = segmentEndingAt(this.plan.boundaries, Number(endText)) ?? this.madeUpTo + 1;
     // A seek lands on the keyframe before the start: what comes before the first segment is dropped.
-    if (index < this.spec.startIndex || index <= this.madeUpTo) {
+    if (index < this.plan.startIndex || index <= this.madeUpTo) {
       void unlink(file).catch(() => {});
       return;
     }
@@ -262,12 +258,12 @@ export class HlsJob {
     for (const [index, list] of this.waiters) {
       for (const waiter of list) waiter.reject(failure ?? new HttpError(404, `No segment ${index}`));
     }
-    if (outcome !== 'done') void rm(this.spec.folder, { recursive: true, force: true });
+    if (outcome !== 'done') void rm(this.plan.folder, { recursive: true, force: true });
   }
 
   /** Removes what the job left behind; for a job that ended by itself, once it is no longer used. */
   async dispose(): Promise<void> {
     this.stop();
-    await rm(this.spec.folder, { recursive: true, force: true });
+    await rm(this.plan.folder, { recursive: true, force: true });
   }
 }

@@ -28,6 +28,8 @@ export interface HlsVariant {
 interface FileEntry {
   media: Promise<FileMedia | null>;
   keyframes: Promise<number[] | null>;
+  /** The segment boundaries of each way of serving it, worked out once. */
+  boundaries: Partial<Record<HlsVariant['mode'], Promise<number[]>>>;
 }
 
 const MAX_SUBTITLE_BYTES = 4 * 1024 * 1024;
@@ -79,14 +81,18 @@ export class MediaService {
   private jobCount = 0;
   private switching: Promise<void> = Promise.resolve();
 
+  private tools: MediaTools | null | undefined;
+
   constructor(
-    private readonly tools: MediaTools | null,
+    /** Looks ffmpeg up; asked on the first media request, not at the engine's start. */
+    private readonly findTools: () => MediaTools | null,
     /** The address the engine streams file `index` of a torrent at. */
     private readonly streamAddress: (hash: string, index: number) => string,
     private readonly height = transcodeHeight(),
   ) {}
 
   private requireTools(): MediaTools {
+    if (this.tools === undefined) this.tools = this.findTools();
     if (!this.tools) throw new HttpError(503, 'ffmpeg is not installed');
     return this.tools;
   }
@@ -105,7 +111,7 @@ export class MediaService {
       const media = probeMedia(tools.ffprobe, this.streamAddress(entry.hash, index)).then(async (probe) =>
         probe ? { ...probe, remux: (await keyframes) !== null } : null,
       );
-      known = { media, keyframes };
+      known = { media, keyframes, boundaries: {} };
       this.files.set(key, known);
       // A probe that failed is tried again next time.
       void media.then((found) => {
@@ -122,7 +128,21 @@ export class MediaService {
     return media;
   }
 
-  private async boundaries(entry: HeldTorrent, index: number, mode: HlsVariant['mode']): Promise<number[]> {
+  private boundaries(entry: HeldTorrent, index: number, mode: HlsVariant['mode']): Promise<number[]> {
+    const known = this.fileEntry(entry, index);
+    const planned = (known.boundaries[mode] ??= this.planBoundaries(entry, index, mode));
+    // A plan that failed (no index, no media) is worked out again on the next request.
+    planned.catch(() => {
+      if (known.boundaries[mode] === planned) delete known.boundaries[mode];
+    });
+    return planned;
+  }
+
+  private async planBoundaries(
+    entry: HeldTorrent,
+    index: number,
+    mode: HlsVariant['mode'],
+  ): Promise<number[]> {
     const media = await this.probe(entry, index);
     if (mode === 'transcode') return fixedBoundaries(media.startTime, media.duration);
     const keyframes = await this.fileEntry(entry, index).keyframes;

@@ -13,7 +13,7 @@ function answers(program: string): boolean {
 
 /**
  * The ffmpeg named (with ffprobe beside it), else both found on PATH; none when either does not run.
- * Looked up once, at start: installing ffmpeg takes a restart of the engine.
+ * Looked up once, on the first media request: installing ffmpeg later takes a restart of the engine.
  */
 export function findMediaTools(named: string | undefined): MediaTools | null {
   const tools = named

@@ -171,6 +171,12 @@ export function usePlaybackPlan(
     if (resume && resume.key === attemptKey && resume.at > 0) videoRef.current?.seek(resume.at);
   }, [videoRef, attemptKey]);
 
+  const onAudioTracks = useCallback(
+    (tracks: VideoAudioTrack[]) => setTried({ ...attempt, reported: reportedSounds(tracks) }),
+    [attempt],
+  );
+  const embeddedSubtitles = useMemo(() => embeddedSubtitlesOf(outcome, file), [outcome, file]);
+
   const hasVideo = outcome?.kind === 'media' && outcome.media.tracks.some((track) => track.kind === 'video');
   return {
     uri: route?.uri ?? null,
@@ -183,13 +189,10 @@ export function usePlaybackPlan(
     },
     selectedAudioTrack: sound?.index ?? null,
     keptAudio,
-    embeddedSubtitles: useMemo(() => embeddedSubtitlesOf(outcome, file), [outcome, file]),
+    embeddedSubtitles,
     expects: { picture: hasVideo, sound: sound !== undefined },
     onFailure,
     onLoaded,
-    onAudioTracks: useCallback(
-      (tracks: VideoAudioTrack[]) => setTried({ ...attempt, reported: reportedSounds(tracks) }),
-      [attempt],
-    ),
+    onAudioTracks,
   };
 }
