@@ -28,3 +28,11 @@ export type PlayableTitle = Pick<
   | 'media_type'
 > &
   Partial<Pick<ContentItem, 'release_date' | 'genre_ids'>>;
+
+/**
+ * What tells one title from another: a film and a series may share a catalogue id, so the kind goes
+ * with it wherever the record has one.
+ */
+export function titleKey(title: { id: unknown; media_type?: unknown }): string {
+  return typeof title.media_type === 'string' ? `${title.media_type}/${String(title.id)}` : String(title.id);
+}

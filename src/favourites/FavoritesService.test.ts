@@ -54,6 +54,20 @@ describe('FavoritesService', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('tells a film from a series of the same id; a caller naming no kind asks by the id alone', async () => {
+    const series: FavoriteRecord = { ...film(7, 'Сериал 7'), media_type: 'tv' };
+    expect(await FavoritesService.toggleFavorite(film(7))).toBe(true);
+    expect(await FavoritesService.isFavorite(7, 'tv')).toBe(false);
+    expect(await FavoritesService.toggleFavorite(series)).toBe(true);
+    expect(await FavoritesService.addFavorite(series)).toBe(false);
+    expect(await FavoritesService.getFavorites()).toEqual([series, film(7)]);
+    expect(await FavoritesService.toggleFavorite(film(7))).toBe(false);
+    expect(await stored()).toEqual([series]);
+    expect(await FavoritesService.isFavorite(7)).toBe(true);
+    expect(await FavoritesService.removeFavorite(7)).toBe(true);
+    expect(await stored()).toEqual([]);
+  });
+
   it('writes the unchanged list when removing an id that is not stored', async () => {
     await FavoritesService.addFavorite(film(1));
     const write = vi.spyOn(Storage.prototype, 'setItem');

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { mediaType, titleDetailFields } from '../catalogue/answerSchemas';
-import type { ContentItem } from '../catalogue/types';
+import type { ContentItem, MediaType } from '../catalogue/types';
 import { isRecord } from '../net/answerValues';
 import { looseRecord, readAs, wholeNumber } from '../net/fieldSchemas';
 import { log } from '../platform/system/log';
@@ -54,18 +54,26 @@ async function readFavorites(): Promise<FavoriteRecord[]> {
   }
 }
 
-function holds(list: readonly FavoriteRecord[], id: unknown): boolean {
-  return list.some((record) => record.id === id);
+/**
+ * Whether a stored entry is the asked title: the same id, compared strictly, and the same kind, since a
+ * film and a series may share an id. A caller that names no kind asks by the id alone.
+ */
+function isTitle(entry: unknown, id: unknown, kind: MediaType | undefined): boolean {
+  return isRecord(entry) && entry.id === id && (kind === undefined || entry.media_type === kind);
 }
 
-async function isFavoriteNow(id: unknown): Promise<boolean> {
-  return holds(await readFavorites(), id);
+function holds(list: readonly FavoriteRecord[], id: unknown, kind: MediaType | undefined): boolean {
+  return list.some((record) => isTitle(record, id, kind));
+}
+
+async function isFavoriteNow(id: unknown, kind: MediaType | undefined): Promise<boolean> {
+  return holds(await readFavorites(), id, kind);
 }
 
 async function addNow(record: FavoriteRecord): Promise<boolean> {
   try {
     const stored = await readStored();
-    if (holds(readableEntries(stored.entries, readRecord), record.id)) return false;
+    if (holds(readableEntries(stored.entries, readRecord), record.id, record.media_type)) return false;
     await favorites.write([record, ...stored.entries], stored);
     return true;
   } catch (failure) {
@@ -74,11 +82,11 @@ async function addNow(record: FavoriteRecord): Promise<boolean> {
   }
 }
 
-async function removeNow(id: unknown): Promise<boolean> {
+async function removeNow(id: unknown, kind: MediaType | undefined): Promise<boolean> {
   try {
     const stored = await readStored();
-    // Entries of other ids stay as stored, those no reader can use included.
-    const kept = stored.entries.filter((entry) => !(isRecord(entry) && entry.id === id));
+    // Entries of other titles stay as stored, those no reader can use included.
+    const kept = stored.entries.filter((entry) => !isTitle(entry, id, kind));
     await favorites.write(kept, stored);
     return true;
   } catch (failure) {
@@ -92,20 +100,21 @@ export const FavoritesService = Object.freeze({
   /** The stored list; empty when nothing is stored or it cannot be read. */
   getFavorites: (): Promise<FavoriteRecord[]> => inTurn(readFavorites),
 
-  /** Whether a record with exactly this id is stored. */
-  isFavorite: (id: FavoriteId): Promise<boolean> => inTurn(() => isFavoriteNow(id)),
+  /** Whether a record with exactly this id (and this kind, when given) is stored. */
+  isFavorite: (id: FavoriteId, kind?: MediaType): Promise<boolean> => inTurn(() => isFavoriteNow(id, kind)),
 
-  /** Stores the record first in the list; false when its id is already there or on failure. */
+  /** Stores the record first in the list; false when its title is already there or on failure. */
   addFavorite: (record: FavoriteRecord): Promise<boolean> => inTurn(() => addNow(record)),
 
-  /** Writes the list without the records of this id; false on failure. */
-  removeFavorite: (id: FavoriteId): Promise<boolean> => inTurn(() => removeNow(id)),
+  /** Writes the list without the records of this id (and this kind, when given); false on failure. */
+  removeFavorite: (id: FavoriteId, kind?: MediaType): Promise<boolean> => inTurn(() => removeNow(id, kind)),
 
   /** Adds the record when it is not stored, else removes it; whether it is stored afterwards. */
   toggleFavorite: (record: FavoriteRecord): Promise<boolean> =>
     inTurn(async () => {
-      if (await isFavoriteNow(record.id)) await removeNow(record.id);
+      const { id, media_type: kind } = record;
+      if (await isFavoriteNow(id, kind)) await removeNow(id, kind);
       else await addNow(record);
-      return isFavoriteNow(record.id);
+      return isFavoriteNow(id, kind);
     }),
 });

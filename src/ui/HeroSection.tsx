@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { getImageUrl } from '../catalogue/images';
-import type { ContentItem } from '../catalogue/types';
+import { titleKey, type ContentItem } from '../catalogue/types';
 import { log } from '../platform/system/log';
 import { focusControl } from '../platform/focus/focusControl';
 import { useFocusRoutes } from '../platform/focus/focusRoutes';
@@ -137,7 +137,7 @@ export function HeroSection({
         horizontal
         pagingEnabled
         data={slides}
-        keyExtractor={keyOfSlide}
+        keyExtractor={titleKey}
         renderItem={renderSlide}
         getItemLayout={slideLayout}
         showsHorizontalScrollIndicator={false}
@@ -150,7 +150,7 @@ export function HeroSection({
         <View style={styles.dots} testID="hero-dots">
           {slides.map((slide, index) => (
             <View
-              key={slide.id}
+              key={titleKey(slide)}
               testID={index === currentIndex ? 'hero-dot-current' : 'hero-dot'}
               style={index === currentIndex ? styles.dotCurrent : styles.dot}
             />
@@ -305,10 +305,6 @@ function HeroSlide({
       </View>
     </View>
   );
-}
-
-function keyOfSlide(slide: ContentItem): string {
-  return String(slide.id);
 }
 
 function slideLayout(_data: unknown, index: number): { length: number; offset: number; index: number } {

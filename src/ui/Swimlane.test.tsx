@@ -99,6 +99,18 @@ describe('Swimlane', () => {
     expect(onItemPress).toHaveBeenCalledWith(items[4]);
   });
 
+  it('keys a film and a series of the same id apart: both cards drawn, no duplicate key', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sameId: ContentItem[] = [
+      { id: 5, title: 'Фильм', media_type: 'movie' },
+      { id: 5, title: 'Сериал', media_type: 'tv' },
+    ];
+    render(<Swimlane title="В тренде сейчас" items={sameId} onItemPress={() => undefined} />);
+    expect(screen.getByText('Фильм')).toBeTruthy();
+    expect(screen.getByText('Сериал')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('shows the favourites message for an empty row, whatever its title', () => {
     render(<Swimlane title="Драмы" items={[]} onItemPress={() => undefined} />);
     expect(screen.getByText('Драмы')).toBeTruthy();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type Ref } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useFocusRow } from '../platform/focus/rowFocus';
 import { useFocusReachesWholeScrollArea } from '../platform/focus/scrollFocus';
+import { titleKey } from '../catalogue/types';
 import { assignRef } from './assignRef';
 import { MovieCard, type CardItem } from './MovieCard';
 import { cardScrollOffset, rowItemLayout } from './rowScroll';
@@ -91,7 +92,7 @@ export function Swimlane<Item extends CardItem>({
           ref={listRef}
           horizontal
           data={items}
-          keyExtractor={keyOfItem}
+          keyExtractor={titleKey}
           renderItem={renderItem}
           getItemLayout={rowItemLayout}
           onLayout={onLayout}
@@ -107,10 +108,6 @@ export function Swimlane<Item extends CardItem>({
       )}
     </View>
   );
-}
-
-function keyOfItem(item: CardItem): string {
-  return String(item.id);
 }
 
 const styles = StyleSheet.create({

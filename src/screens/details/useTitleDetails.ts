@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { fetchRecommendations, getMovieDetails, type TitleDetails } from '../../catalogue/details';
 import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
-import type { ContentItem, MediaType } from '../../catalogue/types';
+import { titleKey, type ContentItem, type MediaType } from '../../catalogue/types';
 import { FavoritesService } from '../../favourites/FavoritesService';
 import { log } from '../../platform/system/log';
 import { useLatestLoad } from '../../ui/useLatestLoad';
@@ -42,7 +42,7 @@ const valueFor = <T>(kept: Keyed<T> | null, key: string): T | undefined =>
  * of a load that a newer load has replaced, or that come after the screen has gone, change nothing.
  */
 export function useTitleDetails(movieId: number, mediaType: MediaType = 'movie'): TitleDetailsState {
-  const key = `${mediaType}/${movieId}`;
+  const key = titleKey({ id: movieId, media_type: mediaType });
   const [page, setPage] = useState<Keyed<{ record: TitleDetails | null; similar: ContentItem[] }> | null>(
     null,
   );
@@ -62,7 +62,7 @@ export function useTitleDetails(movieId: number, mediaType: MediaType = 'movie')
             if (isCurrent()) setRatings({ key, value: list });
           });
         }
-        void FavoritesService.isFavorite(movieId).then((stored) => {
+        void FavoritesService.isFavorite(movieId, mediaType).then((stored) => {
           if (isCurrent()) setFavorite({ key, value: stored });
         });
       },

@@ -1,6 +1,6 @@
 import { createRef, useMemo, useRef, type Ref, type RefObject } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ContentItem } from '../../catalogue/types';
+import { titleKey, type ContentItem } from '../../catalogue/types';
 import { useFocusRoutes } from '../../platform/focus/focusRoutes';
 import type { FocusRouteTarget } from '../../platform/focus/contract';
 import { useFocusReachesWholeScrollArea } from '../../platform/focus/scrollFocus';
@@ -64,7 +64,7 @@ function TileStrip({ items, onSelect, before, ref }: SimilarTilesProps) {
       <View ref={ref} style={styles.tiles}>
         {tiles.map(({ item, own }, index) => (
           <Tile
-            key={item.id}
+            key={titleKey(item)}
             item={item}
             own={own}
             index={index}

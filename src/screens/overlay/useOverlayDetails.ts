@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { fetchDetails, fetchRecommendations } from '../../catalogue/details';
 import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
-import type { ContentItem } from '../../catalogue/types';
+import { titleKey, type ContentItem } from '../../catalogue/types';
 import { FavoritesService } from '../../favourites/FavoritesService';
 import { log } from '../../platform/system/log';
 import { useLatestLoad } from '../../ui/useLatestLoad';
@@ -17,8 +17,6 @@ export interface OverlayDetails {
 
 const ASSEMBLY_FAILED: RatingEntry[] = [{ Source: 'Error', Value: 'Error' }];
 
-const titleKey = (item: ContentItem | null | undefined) => (item ? `${item.media_type}/${item.id}` : null);
-
 /**
  * What the overlay shows beyond the item itself, loaded once per item: the favourite flag at once, then
  * similar titles, details and ratings one after another. Answers of an earlier item are dropped.
@@ -32,7 +30,7 @@ export function useOverlayDetails(item: ContentItem | null | undefined): Overlay
   // The latest item's answers may still land; a newer item or leaving the screen drops them.
   const loads = useLatestLoad();
   const latestItem = useRef(item);
-  const key = titleKey(item);
+  const key = item ? titleKey(item) : null;
 
   // Declared before the load, so the load reads the item of this very drawing.
   useEffect(() => {
@@ -43,7 +41,7 @@ export function useOverlayDetails(item: ContentItem | null | undefined): Overlay
     const shown = latestItem.current;
     if (!shown || key === null) return;
     const isCurrent = loads.begin();
-    void FavoritesService.isFavorite(shown.id).then((stored) => {
+    void FavoritesService.isFavorite(shown.id, shown.media_type).then((stored) => {
       if (isCurrent()) setFavorite(stored);
     });
     setRatings([]);

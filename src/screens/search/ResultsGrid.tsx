@@ -16,7 +16,7 @@ import {
   type ListRenderItemInfo,
   type ViewProps,
 } from 'react-native';
-import type { ContentItem } from '../../catalogue/types';
+import { titleKey, type ContentItem } from '../../catalogue/types';
 import { useFocusReachesWholeScrollArea } from '../../platform/focus/scrollFocus';
 import { MovieCard } from '../../ui/MovieCard';
 import { Spacing } from '../../ui/theme';
@@ -83,7 +83,7 @@ export function ResultsGrid({ results, nothingFoundShown, onItemPress, field }: 
         testID="search-grid"
         data={results}
         numColumns={GRID_COLUMNS}
-        keyExtractor={keyOfItem}
+        keyExtractor={titleKey}
         renderItem={renderCard}
         CellRendererComponent={RowCell}
         columnWrapperStyle={styles.row}
@@ -143,10 +143,6 @@ function RowCell({ index, style, children, onLayout, onFocusCapture }: RowCellPr
       {children}
     </View>
   );
-}
-
-function keyOfItem(item: ContentItem): string {
-  return String(item.id);
 }
 
 const styles = StyleSheet.create({
