@@ -137,13 +137,14 @@ describeAtEachPace(
           () =>
             page.evaluate(() => {
               const track = [...(document.querySelector('video')?.textTracks ?? [])].find(
-                (found) => found.mode === 'showing',
+                (found) => found.mode !== 'disabled',
               );
               return [...(track?.activeCues ?? [])].map((cue) => (cue as VTTCue).text);
             }),
           { timeout: 15_000 },
         )
         .toEqual(['Субтитры внутри файла']);
+      await expect.poll(() => visible(page, 'player-subtitle-cue').innerText()).toBe('Субтитры внутри файла');
       await screenshot(page, `release-subtitles-${pace.cpuSlowdown}x`);
     }, 120_000);
 

@@ -22,11 +22,21 @@ function firstRussianCue(): { start: number; end: number; text: string } {
   return { start, end, text };
 }
 
-/** The video's text tracks that show, each with its active cues, and the video's time. */
+/**
+ * The video's text tracks in use (timed by the browser, drawn by the app), each with its active cues,
+ * the video's time, and the cue the app draws: its text, its box, and whether it is the topmost thing
+ * at its middle (nothing, the controls' veil included, lies over it).
+ */
 const shownSubtitles = (page: Page) =>
   page.evaluate(() => {
     const video = document.querySelector('video');
-    const tracks = [...(video?.textTracks ?? [])].filter((track) => track.mode === 'showing');
+    const tracks = [...(video?.textTracks ?? [])].filter((track) => track.mode !== 'disabled');
+    const cue = document.querySelector('[data-testid="player-subtitle-cue"]');
+    const box = cue?.getBoundingClientRect();
+    // The cue lets presses through, which hit-testing honours: it is made hittable for the one look.
+    (cue as HTMLElement | null)?.style.setProperty('pointer-events', 'auto', 'important');
+    const topmost = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    (cue as HTMLElement | null)?.style.removeProperty('pointer-events');
     return {
       time: video?.currentTime ?? 0,
       tracks: tracks.map((track) => ({
@@ -37,8 +47,23 @@ const shownSubtitles = (page: Page) =>
           text: (cue as VTTCue).text,
         })),
       })),
+      drawn: box
+        ? {
+            text: (cue as HTMLElement).innerText,
+            top: box.top,
+            bottom: box.bottom,
+            onTop: topmost instanceof Node && cue.contains(topmost),
+          }
+        : null,
     };
   });
+
+/** The top edge of the controls' bottom bar (title, time, progress). */
+const controlsBarTop = (page: Page) =>
+  visible(page, 'player-bottom-bar').evaluate((bar) => bar.getBoundingClientRect().top);
+
+/** A drawn cue keeps this far above the bottom edge, inside what a TV may cut off. */
+const SAFE_BOTTOM = 1080 * 0.95;
 
 const seekTo = (page: Page, seconds: number) =>
   page.evaluate((time) => {
@@ -87,22 +112,29 @@ describe('subtitles from the torrent on the demo', () => {
     await visible(page, 'subtitle-menu').waitFor({ state: 'detached' });
     expect(await activeTestId(page)).toBe(SUBTITLES);
 
-    // Into the first cue: its text is the active cue of the one track that shows.
+    // Into the first cue: its text is the active cue of the one track in use, and it is drawn above
+    // the controls' bottom bar, over their veil.
     await seekTo(page, cue.start + 0.2);
     await expect
       .poll(async () => (await shownSubtitles(page)).tracks, { timeout: 10_000 })
       .toEqual([{ label: RUSSIAN, active: [cue] }]);
-    const { time } = await shownSubtitles(page);
+    const { time, drawn } = await shownSubtitles(page);
     expect(time).toBeGreaterThanOrEqual(cue.start);
     expect(time).toBeLessThan(cue.end);
+    expect(drawn).toMatchObject({ text: cue.text, onTop: true });
+    expect(drawn?.bottom).toBeLessThanOrEqual(await controlsBarTop(page));
     await expect.poll(() => storedSubtitle(page)).toBe('*.ru.srt');
 
-    // With the controls gone, a later cue for the picture of it.
+    // With the controls gone, a later cue, low on the picture but inside the screen's safe area.
     await visible(page, 'player-controls').waitFor({ state: 'detached', timeout: 10_000 });
     await seekTo(page, 17);
     await expect
       .poll(async () => (await shownSubtitles(page)).tracks[0]?.active[0]?.start, { timeout: 10_000 })
       .toBe(16.5);
+    await expect.poll(async () => (await shownSubtitles(page)).drawn?.onTop).toBe(true);
+    const later = (await shownSubtitles(page)).drawn;
+    expect(later?.bottom).toBeLessThanOrEqual(SAFE_BOTTOM);
+    expect(later?.bottom).toBeGreaterThan(1080 * 0.8);
     await page.waitForTimeout(300);
     await screenshot(page, 'player-subtitles');
 

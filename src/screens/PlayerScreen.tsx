@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { adManager } from '../ads/AdManager';
 import { AdAudioPlayer } from '../ads/AdAudioPlayer';
 import { AdOverlay } from '../ads/AdOverlay';
@@ -15,6 +15,8 @@ import { NextEpisodeCountdown } from './player/NextEpisodeCountdown';
 import { PlaybackFailureView } from './player/PlaybackFailureView';
 import { PlayerSurface } from './player/PlayerSurface';
 import { ResumePrompt } from './player/ResumePrompt';
+import { SubtitleCue } from './player/SubtitleCue';
+import { subtitleBottom } from './player/subtitlePlace';
 import { useEngineSession } from './player/useEngineSession';
 import { useNextEpisode } from './player/useNextEpisode';
 import { usePlaybackPlan } from './player/usePlaybackPlan';
@@ -33,6 +35,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
  */
 export function PlayerScreen({ route, navigation }: Props) {
   const { item, streamUrl } = route.params;
+  const { height: screenHeight } = useWindowDimensions();
   const resume = useResumeOffer(item, streamUrl);
   const source = useSourceResolution(item, streamUrl, resume.decision?.source);
   const torrentStats = useEngineSession(source.torrentHash);
@@ -78,6 +81,14 @@ export function PlayerScreen({ route, navigation }: Props) {
   );
 
   const leave = () => navigation.goBack();
+  const controlsShown =
+    playback.controlsVisible &&
+    activeCreative === null &&
+    !source.isResolving &&
+    plan.failure === null &&
+    !resume.asking &&
+    !nextEpisode.offered;
+  const cueBottom = subtitleBottom(screenHeight, controlsShown);
   const videoHeight = playback.videoHeightPercent.interpolate({
     inputRange: [0, 100],
     outputRange: ['0%', '100%'],
@@ -104,6 +115,8 @@ export function PlayerScreen({ route, navigation }: Props) {
             textTracks={subtitles.textTracks}
             selectedTextTrack={subtitles.selectedTextTrack}
             selectedAudioTrack={plan.selectedAudioTrack}
+            subtitleBottom={cueBottom}
+            onSubtitleCue={subtitles.showCue}
             expects={plan.expects}
             videoRef={playback.videoRef}
             onProgress={playback.onProgress}
@@ -124,24 +137,20 @@ export function PlayerScreen({ route, navigation }: Props) {
         {nextEpisode.offered && (
           <NextEpisodeCountdown offered={nextEpisode.offered} onStart={nextEpisode.startNow} />
         )}
-        {playback.controlsVisible &&
-          activeCreative === null &&
-          !source.isResolving &&
-          plan.failure === null &&
-          !resume.asking &&
-          !nextEpisode.offered && (
-            <ControlsOverlay
-              title={item.title}
-              isPaused={playback.isPaused}
-              playPosition={playback.playPosition}
-              playDuration={playback.playDuration}
-              onExit={leave}
-              onSeek={playback.handleSeek}
-              onTogglePlay={playback.togglePlay}
-              audio={{ options: plan.audio.options, chosen: plan.audio.chosen, onChoose: plan.audio.choose }}
-              subtitles={{ options: subtitles.options, chosen: subtitles.chosen, onChoose: subtitles.choose }}
-            />
-          )}
+        {controlsShown && (
+          <ControlsOverlay
+            title={item.title}
+            isPaused={playback.isPaused}
+            playPosition={playback.playPosition}
+            playDuration={playback.playDuration}
+            onExit={leave}
+            onSeek={playback.handleSeek}
+            onTogglePlay={playback.togglePlay}
+            audio={{ options: plan.audio.options, chosen: plan.audio.chosen, onChoose: plan.audio.choose }}
+            subtitles={{ options: subtitles.options, chosen: subtitles.chosen, onChoose: subtitles.choose }}
+          />
+        )}
+        <SubtitleCue text={subtitles.cue} bottom={cueBottom} />
       </Animated.View>
       {activeCreative !== null && (
         <View style={styles.sponsorStrip} testID="sponsor-strip">

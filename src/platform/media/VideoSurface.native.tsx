@@ -9,7 +9,6 @@ import Video, {
 import { SUBTITLE_TEXT_SIZE, type VideoSurfaceProps, type VideoTextTrack } from './contract';
 
 const TRACK_TYPES = { srt: TextTrackType.SUBRIP, vtt: TextTrackType.VTT } as const;
-const SUBTITLE_STYLE = { fontSize: SUBTITLE_TEXT_SIZE, paddingBottom: 24 } as const;
 
 /** The subtitle files as the player side-loads them; a file naming no language is marked undetermined. */
 function sideLoaded(tracks: readonly VideoTextTrack[]): TextTracks {
@@ -26,7 +25,7 @@ function sideLoaded(tracks: readonly VideoTextTrack[]): TextTracks {
  * sound tracks and plays the one chosen by its number among them. Every subtitle file
  * is side-loaded with the source, so choosing another only switches the selected track, chosen by its
  * title (an index would also count the tracks inside the video file). The player draws the text at the
- * given size, on the ground the system's caption settings choose.
+ * given size and height, on the ground the system's caption settings choose.
  */
 export function VideoSurface({
   ref,
@@ -37,6 +36,7 @@ export function VideoSurface({
   textTracks,
   selectedTextTrack,
   selectedAudioTrack,
+  subtitleBottom = 24,
   style,
   testID,
   onProgress,
@@ -49,6 +49,10 @@ export function VideoSurface({
 
   useImperativeHandle(ref, () => ({ seek: (seconds: number) => video.current?.seek(seconds) }), []);
 
+  const subtitleStyle = useMemo(
+    () => ({ fontSize: SUBTITLE_TEXT_SIZE, paddingBottom: subtitleBottom }),
+    [subtitleBottom],
+  );
   const shown = selectedTextTrack == null ? undefined : textTracks?.[selectedTextTrack];
   const playerSource = useMemo(
     () => ({ uri: source.uri, bufferConfig, textTracks: textTracks ? sideLoaded(textTracks) : undefined }),
@@ -79,7 +83,7 @@ export function VideoSurface({
           })),
         )
       }
-      subtitleStyle={SUBTITLE_STYLE}
+      subtitleStyle={subtitleStyle}
       style={style}
       testID={testID}
       onProgress={onProgress}

@@ -1,8 +1,8 @@
-import { useEffect, useEffectEvent, useImperativeHandle, useRef, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { View } from 'react-native';
 import { mediaErrorOf, startPlayback } from './mediaElement.web';
 import { pictureFailure, soundFailure } from './playbackCheck.web';
-import { CUE_STYLE, useWebVttAddress } from './subtitleTrack.web';
+import { followCues, useWebVttAddress } from './subtitleTrack.web';
 import type { MediaError, VideoSurfaceProps } from './contract';
 
 const fill: CSSProperties = {
@@ -13,14 +13,11 @@ const fill: CSSProperties = {
   backgroundColor: '#000000',
 };
 
-/** A track shows as soon as it is added, whatever the browser would choose by itself. */
-const showTrack = (element: HTMLTrackElement | null) => {
-  if (element) element.track.mode = 'showing';
-};
-
 /**
  * The browser's video element under the device player's prop names; buffering is left to the browser.
- * The chosen subtitle file is fetched, turned into WebVTT and shown as the element's one text track.
+ * The chosen subtitle file is fetched, turned into WebVTT and given to the element as its one text
+ * track, which the browser times but does not draw: its cues go to `onSubtitleCue`, for the app to draw
+ * above the controls' veil.
  * A source the browser loads but cannot show or sound is reported as an error, once.
  */
 export function VideoSurface({
@@ -37,6 +34,7 @@ export function VideoSurface({
   onLoad,
   onEnd,
   onError,
+  onSubtitleCue,
 }: VideoSurfaceProps) {
   const video = useRef<HTMLVideoElement>(null);
   const subtitle = selectedTextTrack == null ? undefined : textTracks?.[selectedTextTrack];
@@ -53,6 +51,11 @@ export function VideoSurface({
   );
 
   const reportRefusal = useEffectEvent((error: MediaError) => onError?.(error));
+
+  // The track is timed, not drawn: its cues go to the app.
+  const [trackElement, setTrackElement] = useState<HTMLTrackElement | null>(null);
+  const reportCue = useEffectEvent((text: string | null) => onSubtitleCue?.(text));
+  useEffect(() => (trackElement ? followCues(trackElement, reportCue) : undefined), [trackElement]);
 
   // Seconds played of the current source (seeks not counted), and whether its failure was told.
   const played = useRef({ seconds: 0, lastTime: 0, told: false });
@@ -107,18 +110,14 @@ export function VideoSurface({
         {subtitle && subtitleAddress && (
           <track
             key={subtitleAddress}
-            ref={showTrack}
+            ref={setTrackElement}
             kind="subtitles"
             src={subtitleAddress}
             label={subtitle.title}
             srcLang={subtitle.language}
-            default
           />
         )}
       </video>
-      <style href="velmora-subtitle-cues" precedence="default">
-        {CUE_STYLE}
-      </style>
     </View>
   );
 }

@@ -70,6 +70,17 @@ export interface VideoSurfaceProps {
   /** The sound track played, by its number among the file's; none leaves the player's own choice. */
   selectedAudioTrack?: number | null;
   /**
+   * Where the subtitles stand where the device's player draws them: their foot this many layout units
+   * above the picture's bottom edge.
+   */
+  subtitleBottom?: number;
+  /**
+   * Where the app draws the subtitles itself (over whatever covers the picture), the text of the cues
+   * showing now, one line per line of a cue, or none between cues. The device's player draws its own
+   * and never calls it.
+   */
+  onSubtitleCue?: (text: string | null) => void;
+  /**
    * A file that loads is not yet a file that plays: where the platform can tell, a picture of no size
    * or no sound decoded once playing has begun is reported through `onError` (codes "no-picture",
    * "no-sound"), like a load error.

@@ -1,17 +1,32 @@
 import { useEffect, useState } from 'react';
-import { SUBTITLE_TEXT_SIZE } from './contract';
 import { loadWebVtt } from './subtitleText';
 
 /**
- * The look of every subtitle cue: the page is zoomed to the TV's units, so pixels here are layout
- * units; white text on a half-transparent black ground.
+ * The text of the cues showing now, as the viewer reads it: their markup (italics, voices) dropped, a
+ * line per line, the cues one under another; none when no cue shows.
  */
-export const CUE_STYLE = `video::cue {
-  font-size: ${SUBTITLE_TEXT_SIZE}px;
-  line-height: 1.3;
-  color: #FFFFFF;
-  background-color: rgba(0, 0, 0, 0.6);
-}`;
+export function shownCueText(cues: TextTrackCueList | null): string | null {
+  const lines = [...(cues ?? [])].flatMap((cue) => {
+    const text = cue instanceof VTTCue ? (cue.getCueAsHTML().textContent ?? '') : '';
+    return text.trim() === '' ? [] : [text.trim()];
+  });
+  return lines.length > 0 ? lines.join('\n') : null;
+}
+
+/**
+ * Has the browser time a track's cues without drawing them (a hidden track still fires its cue
+ * changes), and tells the cue text at each change. Returns the way to stop, which tells none.
+ */
+export function followCues(element: HTMLTrackElement, tell: (text: string | null) => void): () => void {
+  const { track } = element;
+  track.mode = 'hidden';
+  const changed = () => tell(shownCueText(track.activeCues));
+  track.addEventListener('cuechange', changed);
+  return () => {
+    track.removeEventListener('cuechange', changed);
+    tell(null);
+  };
+}
 
 /**
  * A page address of the subtitle file at `uri` as WebVTT, for a `<track>`: none while it loads, when it

@@ -137,7 +137,7 @@ export function ControlsOverlay({
           </View>
         </>
       )}
-      <View style={styles.bottomBar} pointerEvents="box-none">
+      <View style={styles.bottomBar} pointerEvents="box-none" testID="player-bottom-bar">
         <View style={styles.titleLine} pointerEvents="box-none">
           <Text style={styles.title} numberOfLines={1}>
             {title}

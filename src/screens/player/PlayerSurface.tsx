@@ -29,6 +29,8 @@ interface Props {
   textTracks: readonly VideoTextTrack[];
   selectedTextTrack: number | null;
   selectedAudioTrack: number | null;
+  subtitleBottom: number;
+  onSubtitleCue: (text: string | null) => void;
   expects: PlaybackExpectations;
   videoRef: RefObject<VideoSurfaceHandle | null>;
   onProgress: (progress: VideoProgress) => void;
@@ -49,6 +51,8 @@ export function PlayerSurface({
   textTracks,
   selectedTextTrack,
   selectedAudioTrack,
+  subtitleBottom,
+  onSubtitleCue,
   expects,
   videoRef,
   onProgress,
@@ -77,6 +81,8 @@ export function PlayerSurface({
       textTracks={textTracks}
       selectedTextTrack={selectedTextTrack}
       selectedAudioTrack={selectedAudioTrack}
+      subtitleBottom={subtitleBottom}
+      onSubtitleCue={onSubtitleCue}
       expects={expects}
       style={FILL}
       testID="player-video"

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { PlayableTitle } from '../../catalogue/types';
 import type { VideoTextTrack } from '../../platform/media/contract';
 import { torrServerController, type EngineFile } from '../../sources/TorrServerController';
@@ -30,6 +30,9 @@ export interface Subtitles {
   selectedTextTrack: number | null;
   /** The choice to keep with the title's progress: the viewer's, else the one kept before, if any. */
   kept: string | undefined;
+  /** The cue showing now, where the app draws the subtitles itself; none between cues. */
+  cue: string | null;
+  showCue: (text: string | null) => void;
 }
 
 /**
@@ -45,6 +48,7 @@ export function useSubtitles(
   embedded: readonly EmbeddedSubtitle[],
 ): Subtitles {
   const [kept, setKept] = useKeptChoice(item, 'subtitle');
+  const [cue, showCue] = useState<string | null>(null);
 
   const subtitles = useMemo(() => subtitleFiles(files, playingIndex), [files, playingIndex]);
   const textTracks = useMemo(
@@ -83,5 +87,7 @@ export function useSubtitles(
     textTracks,
     selectedTextTrack: shownAt,
     kept,
+    cue,
+    showCue,
   };
 }

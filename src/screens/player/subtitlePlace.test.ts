@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { subtitleBottom } from './subtitlePlace';
+
+describe('subtitleBottom', () => {
+  it.each([
+    // [screen height, controls shown, foot above the bottom edge]
+    [1080, false, 90],
+    [720, false, 60],
+    [1080, true, 200],
+    [3000, true, 250],
+  ])('at %i high with controls %s stands %i above the edge', (height, controls, bottom) => {
+    expect(subtitleBottom(height, controls)).toBe(bottom);
+    expect(bottom).toBeGreaterThanOrEqual(height * 0.05);
+  });
+});
