@@ -1,6 +1,6 @@
 import { log } from '../platform/system/log';
 import { getJson } from '../net/http';
-import { keyFreeFailure } from './http';
+import { keyFreeFailure } from './keyFreeFailure';
 import { catalogueAddress, fetchFromTmdb, mapToContentItem } from './tmdb';
 import type { ContentItem, MediaType } from './types';
 import { firstFilled } from '../net/answerValues';

@@ -14,12 +14,16 @@ export interface GetRequest {
   headers?: Record<string, string>;
 }
 
-/** GETs the address; the body text of a 2xx answer. */
-export async function getText(address: string, request: GetRequest = {}): Promise<string> {
-  const response = await fetch(address, request.headers ? { headers: request.headers } : undefined);
+/** The one rule for every request: an answer with a status outside 200 to 299 is a failed request. */
+async function acceptedText(response: Response): Promise<string> {
   const text = await response.text();
   if (!response.ok) throw new HttpStatusError(response.status, text);
   return text;
+}
+
+/** GETs the address; the body text of a 2xx answer. */
+export async function getText(address: string, request: GetRequest = {}): Promise<string> {
+  return acceptedText(await fetch(address, request.headers ? { headers: request.headers } : undefined));
 }
 
 /** GETs the address; the parsed JSON body of a 2xx answer. */
@@ -41,7 +45,7 @@ export interface BytesAnswer {
 /** GETs the address; its type and length are known before the body is read, so it can be refused unread. */
 export async function getBytes(address: string, signal?: AbortSignal): Promise<BytesAnswer> {
   const response = await fetch(address, signal ? { signal } : undefined);
-  if (!response.ok) throw new HttpStatusError(response.status, await response.text());
+  if (!response.ok) await acceptedText(response);
   const declared = response.headers.get('content-length');
   return {
     type: response.headers.get('content-type') ?? '',
@@ -95,7 +99,7 @@ function readBody(text: string): unknown {
 }
 
 /**
- * Sends one request. Fails on a network failure, on the time-out and on an error status (400 and up),
+ * Sends one request. Fails on a network failure, on the time-out and on a status outside 200 to 299,
  * as the services' callers count each of them as a failed request.
  */
 export async function requestJson(url: string, request: JsonRequest = {}): Promise<JsonAnswer> {
@@ -106,7 +110,6 @@ export async function requestJson(url: string, request: JsonRequest = {}): Promi
   }
   if (request.timeoutMs !== undefined) init.signal = timeoutSignal(request.timeoutMs);
   const response = await fetch(url, init);
-  const text = await response.text();
-  if (response.status >= 400) throw new HttpStatusError(response.status, text);
+  const text = await acceptedText(response);
   return { status: response.status, body: readBody(text) };
 }

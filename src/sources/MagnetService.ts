@@ -4,6 +4,7 @@ import { DEFAULT_TRACKERS } from '../settings';
 import { firstFilled } from '../net/answerValues';
 import { requestJson } from '../net/http';
 import { percentEncode } from '../net/percentEncode';
+import { withQuery } from '../net/query';
 
 /** One torrent found for a title. */
 export interface MagnetResult {
@@ -79,7 +80,7 @@ class MagnetService {
     log.info(`[Magnet] Searching '${title} ${year ?? ''}' via ${parserUrl}`);
     try {
       const query = year ? `${title} ${year}` : title;
-      const { body } = await requestJson(`${parserUrl}/search?q=${percentEncode(query)}`, {
+      const { body } = await requestJson(withQuery(`${parserUrl}/search`, { q: query }), {
         timeoutMs: SEARCH_TIMEOUT_MS,
       });
       if (!Array.isArray(body)) return [];

@@ -6,7 +6,7 @@ import { Colors } from './theme';
  * so that nothing behind shows through. The focused control, whatever its colour, stays the most
  * prominent thing on screen.
  */
-export const PRIMARY_AT_REST: ViewStyle = { backgroundColor: '#6E0B11' };
+export const PRIMARY_AT_REST: ViewStyle = { backgroundColor: Colors.primaryDimmed };
 
 /** A primary action while it holds the focus: the full accent. */
 export const PRIMARY_FOCUSED: ViewStyle = { backgroundColor: Colors.primary };

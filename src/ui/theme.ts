@@ -13,6 +13,8 @@ export const Colors = deepFreeze({
   background: '#000000',
   surface: '#141414',
   primary: '#E50914',
+  /** The accent dimmed, opaque: a main action while another control holds the focus. */
+  primaryDimmed: '#6E0B11',
   text: {
     primary: '#FFFFFF',
     secondary: '#B3B3B3',

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../ui/theme';
 
 interface ChipLineProps {
   label: string;
@@ -22,12 +23,12 @@ export function ChipLine({ label, chips, testID }: ChipLineProps) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
-  label: { color: '#B3B3B3', fontSize: 16, marginRight: 4 },
+  label: { color: Colors.text.secondary, fontSize: 16, marginRight: 4 },
   chip: {
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,
     backgroundColor: 'rgba(255,255,255,0.15)',
   },
-  chipText: { color: '#FFFFFF', fontSize: 14 },
+  chipText: { color: Colors.text.primary, fontSize: 14 },
 });

@@ -103,7 +103,7 @@ export function MovieDetailsModal({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   fill: FILL,
   veil: { backgroundColor: 'rgba(0,0,0,0.7)' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: Spacing.xl },

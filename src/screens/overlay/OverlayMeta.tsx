@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ratingBadges } from '../../catalogue/badges';
 import { releaseYear } from '../../catalogue/format';
+import { Colors } from '../../ui/theme';
 import type { RatingEntry } from '../../catalogue/ratings';
 import type { ContentItem } from '../../catalogue/types';
 import { RatingBadges } from '../title/RatingBadges';
@@ -18,5 +19,5 @@ export function OverlayMeta({ item, ratings }: { item: ContentItem; ratings: rea
 
 const styles = StyleSheet.create({
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 16 },
-  year: { color: '#FFFFFF', fontSize: 18 },
+  year: { color: Colors.text.primary, fontSize: 18 },
 });

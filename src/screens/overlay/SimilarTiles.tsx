@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
   tileFocused: { borderWidth: 4, borderColor: Colors.primary },
   poster: { width: '100%', height: '100%' },
   noPoster: { flex: 1, backgroundColor: '#333', justifyContent: 'center', alignItems: 'center', padding: 8 },
-  noPosterTitle: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+  noPosterTitle: { color: Colors.text.primary, textAlign: 'center', fontSize: 14 },
   none: { color: Colors.text.secondary, fontSize: 18, marginLeft: 60, marginTop: 24 },
 });

@@ -1,6 +1,6 @@
 import { IMAGE_PROXY_BASE, TMDB_IMAGE_BASE } from '../../settings';
 import { filledText } from '../../net/answerValues';
-import { percentEncode } from '../../net/percentEncode';
+import { withQuery } from '../../net/query';
 
 /**
  * The overlay's image address: TMDB's image through the image proxy. The inner address is
@@ -10,5 +10,5 @@ export function overlayImageUrl(path: unknown, size = 'original'): string | unde
   const text = filledText(path);
   if (text === undefined) return undefined;
   if (text.startsWith('http')) return text;
-  return `${IMAGE_PROXY_BASE}?url=${percentEncode(`${TMDB_IMAGE_BASE}/t/p/${size}${text}`)}`;
+  return withQuery(IMAGE_PROXY_BASE, { url: `${TMDB_IMAGE_BASE}/t/p/${size}${text}` });
 }

@@ -1,5 +1,5 @@
 import { EMBED_PAGE_BASE } from '../../settings';
-import { percentEncode } from '../../net/percentEncode';
+import { withQuery } from '../../net/query';
 
 const HOSTED_PAGE_MARKS = ['embed', 'iframe', 'videoframe'];
 
@@ -10,5 +10,5 @@ export function isHostedPlayerPage(address: string): boolean {
 
 /** The embed wrapper page playing the address. */
 export function embedPageAddress(address: string): string {
-  return `${EMBED_PAGE_BASE}?url=${percentEncode(address)}`;
+  return withQuery(EMBED_PAGE_BASE, { url: address });
 }

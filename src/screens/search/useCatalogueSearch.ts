@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { keyFreeFailure } from '../../catalogue/http';
+import { keyFreeFailure } from '../../catalogue/keyFreeFailure';
 import type { ContentItem } from '../../catalogue/types';
 import { log } from '../../platform/system/log';
 import { useLatestLoad } from '../../ui/useLatestLoad';

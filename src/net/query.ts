@@ -1,4 +1,4 @@
-import { percentEncode } from '../net/percentEncode';
+import { percentEncode } from './percentEncode';
 
 export type QueryValue = string | number | boolean;
 
