@@ -15,7 +15,7 @@ import { useTitleDetails } from './details/useTitleDetails';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 
-export const LOAD_FAILED_TEXT = 'Не удалось загрузить данные';
+const LOAD_FAILED_TEXT = 'Не удалось загрузить данные';
 
 /** One title in full: the spinner while it loads, the page, or the failure view with its way back. */
 export function DetailsScreen({ navigation, route }: Props) {

@@ -32,7 +32,7 @@ import { useListOnFocus } from './home/useListOnFocus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
-export const NO_DATA_TEXT = 'Нет данных. Проверьте интернет или API Key.';
+const NO_DATA_TEXT = 'Нет данных. Проверьте интернет или API Key.';
 
 /**
  * The first screen: the hero carousel, the rows of posters (the titles to continue, then the favourites,

@@ -2,10 +2,10 @@ import { middleOffset } from './middleOffset';
 import { Spacing } from './theme';
 
 /** Width of a poster card in a row. */
-export const CARD_WIDTH = 120;
+const CARD_WIDTH = 120;
 
 /** Every card of a row takes its width plus its right margin. */
-export const ROW_ITEM_LENGTH = CARD_WIDTH + Spacing.xl;
+const ROW_ITEM_LENGTH = CARD_WIDTH + Spacing.xl;
 
 /** The fixed item layout of a poster row, so it can scroll to any card without measuring the ones before. */
 export function rowItemLayout(

@@ -5,7 +5,7 @@ import { loadWebVtt } from './subtitleText';
  * The text of the cues showing now, as the viewer reads it: their markup (italics, voices) dropped, a
  * line per line, the cues one under another; none when no cue shows.
  */
-export function shownCueText(cues: TextTrackCueList | null): string | null {
+function shownCueText(cues: TextTrackCueList | null): string | null {
   const lines = [...(cues ?? [])].flatMap((cue) => {
     const text = cue instanceof VTTCue ? (cue.getCueAsHTML().textContent ?? '') : '';
     return text.trim() === '' ? [] : [text.trim()];

@@ -16,7 +16,7 @@ export interface TitleDetailsState {
 }
 
 /** The favourite record of the details screen: seven fields of its title. */
-export function favoriteRecordOf(record: TitleDetails) {
+function favoriteRecordOf(record: TitleDetails) {
   return {
     id: record.id,
     title: record.title,

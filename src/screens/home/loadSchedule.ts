@@ -31,7 +31,7 @@ export interface LoadTargets {
   setRows: (rows: Partial<CatalogueLists>) => void;
 }
 
-export const HERO_ITEM_COUNT = 10;
+const HERO_ITEM_COUNT = 10;
 
 interface Batch {
   number: number;

@@ -22,7 +22,7 @@ export interface MovieDetailsModalProps {
   onSelectRecommendation?: (item: ContentItem) => void;
 }
 
-export const NO_OVERVIEW_TEXT = 'Описание пока отсутствует для этого фильма.';
+const NO_OVERVIEW_TEXT = 'Описание пока отсутствует для этого фильма.';
 const SHOWN_AUDIO = 3;
 
 /** The quick details overlay: one title over the screen that opened it, with its actions and similar titles. */

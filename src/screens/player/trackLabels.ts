@@ -44,7 +44,7 @@ const LANGUAGE_NAMES: Record<string, string> = {
 };
 
 /** The track's language as the menus show it: a short Russian name, else its code as it is. */
-export function languageName(code: string | undefined): string | undefined {
+function languageName(code: string | undefined): string | undefined {
   if (!code) return undefined;
   return LANGUAGE_NAMES[code.toLowerCase()] ?? code.toLowerCase();
 }

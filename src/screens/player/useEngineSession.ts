@@ -4,7 +4,7 @@ import { torrServerController, type TorrentStats } from '../../sources/TorrServe
 import { notePlayerOpen } from '../../sources/openPlayers';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 
-export const STATS_POLL_MS = 1000;
+const STATS_POLL_MS = 1000;
 
 /**
  * The engine's side of an open player: the torrent's statistics every second while the screen is open

@@ -3,7 +3,7 @@ import type { VideoLoad, VideoProgress, VideoSurfaceHandle } from '../../platfor
 import type { RemoteKey } from '../../ui/useTVRemote';
 import { useSponsorBreaks, type SponsorBreaks } from './useSponsorBreaks';
 
-export const CONTROLS_HIDE_MS = 5000;
+const CONTROLS_HIDE_MS = 5000;
 
 export interface PlaybackControls extends SponsorBreaks {
   isPaused: boolean;

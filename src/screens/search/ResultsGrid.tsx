@@ -24,7 +24,7 @@ import { middleOffset } from '../../ui/middleOffset';
 import { usePanelRoutes, type PanelViews } from './panelRoutes';
 import { GRID_COLUMNS, gridMove } from './searchMoves';
 
-export const NOTHING_FOUND_TEXT = 'Ничего не найдено';
+const NOTHING_FOUND_TEXT = 'Ничего не найдено';
 const CARD_HEIGHT = 180;
 const CELL_MARGIN = 10;
 const ROW_HEIGHT = CARD_HEIGHT + 2 * CELL_MARGIN;
