@@ -12,7 +12,7 @@ export default tseslint.config(
       'coverage/',
       'engine-data/',
       'demo/media/',
-      'tools/',
+      'tools/webrtc-polyfill-stub/',
     ],
   },
   js.configs.recommended,

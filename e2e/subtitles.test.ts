@@ -52,7 +52,7 @@ const shownSubtitles = (page: Page) =>
             text: (cue as HTMLElement).innerText,
             top: box.top,
             bottom: box.bottom,
-            onTop: topmost instanceof Node && cue.contains(topmost),
+            onTop: topmost instanceof Node && cue !== null && cue.contains(topmost),
           }
         : null,
     };

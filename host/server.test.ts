@@ -1,15 +1,19 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectionCap, HEADERS_TIMEOUT_MS, openFileLimit } from '../engine/src/connections';
 import { rawRequest } from '../engine/test/support';
 import { spyOnLog } from '../src/testSupport/logSpy';
 import { startTestServer, type TestServer } from '../src/testSupport/testServer';
+import { precompressFolder } from './precompress';
 import { startHost, type RunningHost } from './server';
 
 const PAGE = '<!doctype html><title>Velmora</title>';
+// A built chunk: text that compresses well, big enough to be worth it.
+const CHUNK = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ row: i, title: 'Фильм' })))};`;
 
 describe('the app host', () => {
   let appFolder: string;
@@ -21,6 +25,9 @@ describe('the app host', () => {
   beforeAll(async () => {
     appFolder = await mkdtemp(path.join(os.tmpdir(), 'velmora-app-'));
     await writeFile(path.join(appFolder, 'index.html'), PAGE);
+    await mkdir(path.join(appFolder, 'assets'));
+    await writeFile(path.join(appFolder, 'assets', 'index-1.js'), CHUNK);
+    expect(await precompressFolder(appFolder)).toEqual([path.join(appFolder, 'assets', 'index-1.js')]);
     occupant = await startTestServer((_request, response) => response.end());
     host = await startHost({
       port: 0,
@@ -62,6 +69,27 @@ describe('the app host', () => {
       for (const socket of silent) socket.destroy();
     }
   }, 15_000);
+
+  it.each<[string, string, string | undefined, (body: Buffer) => Buffer]>([
+    [
+      'Brotli where the browser takes it',
+      'gzip, deflate, br',
+      'br',
+      (body) => zlib.brotliDecompressSync(body),
+    ],
+    ['gzip where it takes only that', 'gzip', 'gzip', (body) => zlib.gunzipSync(body)],
+    ['as it is where it takes neither', 'identity', undefined, (body) => body],
+  ])('sends a built chunk compressed: %s', async (_name, accepted, encoding, decode) => {
+    const answer = await rawRequest(`${own()}/assets/index-1.js`, {
+      headers: { 'Accept-Encoding': accepted },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
+    expect(decode(answer.body).toString()).toBe(CHUNK);
+    if (encoding) expect(answer.body.length).toBeLessThan(CHUNK.length / 4);
+  });
 
   it.each<[string, string, (port: number) => string | null, number]>([
     ['the app at 127.0.0.1', '/', (p) => `127.0.0.1:${p}`, 200],

@@ -35,7 +35,14 @@ const distFolder = path.join(REPOSITORY_ROOT, 'dist');
  */
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
   const demo: RunningDemo | null = options.demo === false ? null : await startDemo();
-  const serveApp = sirv(options.appFolder ?? distFolder, { single: true, dev: false, etag: true });
+  // The build writes Brotli and gzip copies of its files; sirv sends the one the browser accepts.
+  const serveApp = sirv(options.appFolder ?? distFolder, {
+    single: true,
+    dev: false,
+    etag: true,
+    brotli: true,
+    gzip: true,
+  });
   // Requests without Host reach the check below (and get its 421) instead of Node's bare 400. Silent,
   // idle and crowding connections are held as the engine holds them, so none can lock the app out.
   const server = http.createServer({ requireHostHeader: false, ...SERVER_TIMEOUTS });

@@ -1,13 +1,13 @@
 // Builds the device's JavaScript as a release would: Metro's Android bundle of the app, then Hermes
 // bytecode of it. It proves every device side of a capability resolves and that nothing web-only is
-// bundled for the device. Output in dist/android/.
+// bundled for the device. Output in .cache/android/.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-const out = path.resolve('dist/android');
+const out = path.resolve('.cache/android');
 const bundle = path.join(out, 'index.android.bundle');
 const bytecode = path.join(out, 'index.android.hbc');
 const sourceMap = path.join(out, 'index.android.bundle.map');
