@@ -12,7 +12,13 @@ export default defineConfig({
     __DEV__: 'true',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'engine/test/**/*.test.ts', 'demo/**/*.test.ts', 'host/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'engine/test/**/*.test.ts',
+      'demo/**/*.test.ts',
+      'host/**/*.test.ts',
+      'tools/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['src/testSupport/domSetup.ts'],
     globalSetup: ['engine/test/globalSetup.ts'],

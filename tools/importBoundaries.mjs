@@ -1,0 +1,64 @@
+// Which part of the code may import which: the lint's enforcement of ARCHITECTURE.md. Each entry is
+// turned into a `no-restricted-imports` rule for the files it names.
+
+/** The parts of src/, each with the parts it may import (settings and the demo addresses are for all). */
+export const SOURCE_LAYERS = {
+  app: ['screens', 'ui', 'catalogue', 'config', 'platform', 'net', 'storage'],
+  screens: [
+    'app/routes',
+    'ads',
+    'sources',
+    'favourites',
+    'progress',
+    'catalogue',
+    'config',
+    'ui',
+    'platform',
+    'net',
+    'storage',
+  ],
+  ads: ['ui', 'platform', 'net'],
+  ui: ['catalogue', 'platform', 'net'],
+  sources: ['catalogue', 'config', 'progress', 'platform', 'net'],
+  favourites: ['catalogue', 'storage', 'platform', 'net'],
+  progress: ['catalogue', 'storage', 'platform', 'net'],
+  catalogue: ['platform', 'net'],
+  config: ['platform', 'net'],
+  storage: ['platform', 'net'],
+  platform: ['net'],
+  net: [],
+};
+
+const PARTS = Object.keys(SOURCE_LAYERS);
+
+/** The import patterns a part of src/ may not use: every other part it is not given, and test helpers. */
+function refusedOf(part) {
+  const allowed = SOURCE_LAYERS[part];
+  const patterns = PARTS.filter((other) => other !== part && !allowed.includes(other)).flatMap((other) => {
+    const opened = allowed.filter((entry) => entry.startsWith(`${other}/`)).map((entry) => `!**/${entry}`);
+    // A part opened in places is refused file by file, so that its opened files can be let through.
+    return opened.length > 0 ? [`**/${other}/**`, ...opened] : [`**/${other}`, `**/${other}/**`];
+  });
+  return [...patterns, '**/testSupport/**'];
+}
+
+/** ESLint config entries: one per part of src/, for its code (its tests may reach further). */
+export function importBoundaries() {
+  return PARTS.map((part) => ({
+    files: [`src/${part}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: refusedOf(part),
+              message: `src/${part} may import only ${SOURCE_LAYERS[part].join(', ') || 'no other part'} of src/ (see ARCHITECTURE.md).`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
