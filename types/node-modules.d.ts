@@ -26,5 +26,6 @@ declare module 'fs-chunk-store' {
   /** The chunk store that keeps a torrent's files on disk. */
   export default class FSChunkStore {
     constructor(chunkLength: number, options: Record<string, unknown>);
+    put(index: number, chunk: Uint8Array, callback?: (error: Error | null) => void): void;
   }
 }

@@ -6,12 +6,14 @@ import { once } from 'node:events';
 import { buildEngine } from '../../engine/build.mjs';
 import { firstLine, runTsx, spawnEngine, stopper, type EngineProcess } from '../../engine/test/processes';
 import { median } from '../stats';
+import { GIVE_UP_MS, listLatency, type ApiLatency } from './apiLatency';
 import { coresDuring, peakRss, readStream, residentRss, type ReadResult } from './measure';
 import { monotonicMicros, profilesIn, summariseProfile } from './profile';
 
 // The engine on loopback: a 1 GiB generated file, use_disk false, a 64 MiB cache; read flat out and at a
 // player's pace from aria2, then the same through webtorrent's own HTTP server, and the file served plainly
-// from disk; the timings of a start from the demo seeder (see origin.ts). `npx tsx bench/engine/run.ts` (BENCH_MB changes the file size; BENCH_CPU_PROF=<folder>
+// from disk; the timings of a start from the demo seeder (see origin.ts); how soon the API answers while
+// 0, 50 and 200 readers read the file flat out (see apiLatency.ts). `npx tsx bench/engine/run.ts` (BENCH_MB changes the file size; BENCH_CPU_PROF=<folder>
 // profiles the daemon's flat-out reads and prints where its main thread's time went). Each figure is
 // printed with its target and its baseline. The file lives in a temp folder for the run only.
 
@@ -25,6 +27,7 @@ const RUNS = 5;
 const THROUGHPUT_RUNS = 3;
 const PLAYER_RUNS = 3;
 const IDLE_SETTLE_MS = 2000;
+const READER_COUNTS = [0, 50, 200];
 
 interface Figures {
   fileListMs: number;
@@ -56,6 +59,16 @@ const BASELINE: Figures = {
   idleRss: 78,
   playerRss: 136,
   flatRss: 172,
+};
+
+// The torrent list under readers, by reader count, from the engine as it was before its planner changed
+// only the selections that changed, once for all readers that moved in one go (it re-applied every
+// reader's window whenever one moved): this bench's apiLatency.ts, BENCH_MB=1024, run on the
+// development machine. Without an answer within 10 s a request counts as never answered.
+const LIST_BASELINE: Record<number, { p50: number; p95: number }> = {
+  0: { p50: 1.7, p95: 2.3 },
+  50: { p50: 75.9, p95: 127.2 },
+  200: { p50: 2135.6, p95: 3823.4 },
 };
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
@@ -170,6 +183,8 @@ const mb = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const rate = (value: number) => `${value.toFixed(0)} MB/s`;
 const ratio = (value: number) => value.toFixed(2);
+const answerMs = (value: number) =>
+  Number.isFinite(value) ? `${value.toFixed(1)} ms` : `none in ${GIVE_UP_MS / 1000} s`;
 const cores = (value: number) => value.toFixed(2);
 const seconds = (value: number) => `${value.toFixed(2)} s`;
 const runsOf = (values: number[], unit: (value: number) => string) => values.map(unit).join(', ');
@@ -275,6 +290,15 @@ try {
   const peerPlayerRss = peakRss(peer.pid);
   await peer.stop();
 
+  // The API under readers, each count on a fresh daemon.
+  const apiLatency: ApiLatency[] = [];
+  for (const readers of READER_COUNTS) {
+    engine = await freshEngine();
+    const hash = await addTorrent(engine, aria2Magnet);
+    apiLatency.push(await listLatency(engine.url, hash, FILE_BYTES, readers));
+    await engine.stop();
+  }
+
   await origin.stop();
 
   const engineRate = median(flat.rates);
@@ -320,6 +344,15 @@ try {
       baseline: BASELINE.flatRss,
     }),
     row('engine CPU per GB flat out', engineCpuPerGB, seconds, { baseline: BASELINE.engineCpuPerGB }),
+    ...apiLatency.flatMap(({ readers, p50, p95 }) => [
+      row(`GET /torrents/list p50, ${readers} readers`, p50, answerMs, {
+        baseline: LIST_BASELINE[readers]?.p50,
+      }),
+      row(`GET /torrents/list p95, ${readers} readers`, p95, answerMs, {
+        atMost: 200,
+        baseline: LIST_BASELINE[readers]?.p95,
+      }),
+    ]),
   ];
   const coresLine = (name: string, of: FlatOut) =>
     `  ${name}: ${rate(median(of.rates))} (${runsOf(of.rates, rate)}); its process ` +

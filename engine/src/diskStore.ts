@@ -8,6 +8,8 @@ interface StoredFile {
 
 interface DiskStoreOptions {
   files: readonly StoredFile[];
+  /** Told of a piece that could not be written, before webtorrent is (it closes the torrent). */
+  onWriteFailure?: (failure: Error) => void;
   [option: string]: unknown;
 }
 
@@ -18,6 +20,8 @@ interface DiskStoreOptions {
  * files, by the torrent's pieces, so their names need to mean nothing.
  */
 export class NumberedDiskStore extends FSChunkStore {
+  private readonly onWriteFailure: (failure: Error) => void;
+
   constructor(chunkLength: number, options: DiskStoreOptions) {
     super(chunkLength, {
       ...options,
@@ -26,6 +30,14 @@ export class NumberedDiskStore extends FSChunkStore {
         length: file.length,
         offset: file.offset,
       })),
+    });
+    this.onWriteFailure = options.onWriteFailure ?? (() => {});
+  }
+
+  override put(index: number, chunk: Uint8Array, callback: (error: Error | null) => void = () => {}): void {
+    super.put(index, chunk, (error) => {
+      if (error) this.onWriteFailure(error);
+      callback(error);
     });
   }
 }

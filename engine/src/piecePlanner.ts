@@ -12,6 +12,8 @@ interface Selection {
   priority: number;
 }
 
+const keyOf = (from: number, to: number) => `${from}-${to}`;
+
 /** One reader's place in the torrent: the piece it reads now and the last piece it will read. */
 export interface ReaderCursor {
   moveTo(piece: number, lastPiece: number): void;
@@ -50,7 +52,12 @@ class Cursor implements ReaderCursor {
 /**
  * Decides which pieces a torrent fetches: nothing is selected on its own; each reader asks for a
  * sliding window from its position, so a file streams with bounded memory and a seek moves the
- * window at once. The selections are webtorrent's stream selections, which all belong to this planner.
+ * window at once. The selections are webtorrent's stream selections, which all belong to this planner,
+ * one for each range of pieces (at the highest priority asked for it).
+ *
+ * Each selection webtorrent is given or loses costs a pass over all of them, so the planner changes
+ * only what changed, once for all the readers that moved in one go: re-applying every reader's window
+ * whenever any reader moved took the main thread whole with two hundred readers, and the API with it.
  */
 export class PiecePlanner {
   private readonly cursors = new Set<Cursor>();
@@ -58,7 +65,9 @@ export class PiecePlanner {
   private readonly fileEnds = new Set<number>();
   /** Every file end asked for: kept near, a player comes back to them. */
   private readonly fileEndPieces = new Set<number>();
-  private applied: Selection[] = [];
+  /** The selections webtorrent was given, by range. */
+  private readonly applied = new Map<string, Selection>();
+  private replanQueued = false;
   private readonly waiters = new Map<number, Set<() => void>>();
   private readonly closeListeners = new Set<() => void>();
   private closed = false;
@@ -109,8 +118,9 @@ export class PiecePlanner {
     if (this.torrent.bitfield.get(index)) return;
     signal.throwIfAborted();
     this.torrent.critical(index, index);
-    // Selections whose pieces had all arrived were retired by webtorrent; pieces evicted since
-    // must be asked for again.
+    // webtorrent retires a selection once its pieces have arrived and never looks back at a piece
+    // it passed: the reader's piece, evicted since, is selected afresh.
+    this.forget(keyOf(index, index));
     this.replan();
     await new Promise<void>((resolve, reject) => {
       const waiting = this.waiters.get(index) ?? new Set<() => void>();
@@ -131,14 +141,14 @@ export class PiecePlanner {
     });
   }
 
-  /** Re-applies the selections after a reader moved or left. */
+  /** Brings the selections up to date after readers moved or left, once for all in this go. */
   replan(): void {
-    if (this.closed || !this.torrent.ready || this.torrent.destroyed) return;
-    for (const selection of this.applied) this.torrent._deselect(selection.from, selection.to, true);
-    this.applied = this.wantedSelections();
-    for (const selection of this.applied) {
-      this.torrent._select(selection.from, selection.to, selection.priority, null, true);
-    }
+    if (this.replanQueued) return;
+    this.replanQueued = true;
+    queueMicrotask(() => {
+      this.replanQueued = false;
+      this.applySelections();
+    });
   }
 
   release(cursor: Cursor): void {
@@ -149,16 +159,39 @@ export class PiecePlanner {
     return Math.max(1, Math.floor(this.readAheadBytes / this.torrent.pieceLength));
   }
 
-  private wantedSelections(): Selection[] {
-    const wanted: Selection[] = [];
+  private applySelections(): void {
+    if (this.closed || !this.torrent.ready || this.torrent.destroyed) return;
+    const wanted = this.wantedSelections();
+    for (const [key, selection] of this.applied) {
+      if (wanted.get(key)?.priority !== selection.priority) this.forget(key);
+    }
+    for (const [key, selection] of wanted) {
+      if (this.applied.has(key)) continue;
+      this.torrent._select(selection.from, selection.to, selection.priority, null, true);
+      this.applied.set(key, selection);
+    }
+  }
+
+  /** Takes a selection back from webtorrent (nothing, if webtorrent has retired it already). */
+  private forget(key: string): void {
+    const selection = this.applied.get(key);
+    if (!selection || this.torrent.destroyed) return;
+    this.torrent._deselect(selection.from, selection.to, true);
+    this.applied.delete(key);
+  }
+
+  private wantedSelections(): Map<string, Selection> {
+    const wanted = new Map<string, Selection>();
+    const want = (from: number, to: number, priority: number) => {
+      const key = keyOf(from, to);
+      if ((wanted.get(key)?.priority ?? -1) < priority) wanted.set(key, { from, to, priority });
+    };
     for (const cursor of this.cursors) {
       if (cursor.piece < 0) continue;
-      wanted.push({ from: cursor.piece, to: cursor.piece, priority: READER_PIECE_PRIORITY });
-      if (cursor.windowEnd > cursor.piece) {
-        wanted.push({ from: cursor.piece + 1, to: cursor.windowEnd, priority: WINDOW_PRIORITY });
-      }
+      want(cursor.piece, cursor.piece, READER_PIECE_PRIORITY);
+      if (cursor.windowEnd > cursor.piece) want(cursor.piece + 1, cursor.windowEnd, WINDOW_PRIORITY);
     }
-    for (const index of this.fileEnds) wanted.push({ from: index, to: index, priority: FILE_ENDS_PRIORITY });
+    for (const index of this.fileEnds) want(index, index, FILE_ENDS_PRIORITY);
     return wanted;
   }
 

@@ -40,8 +40,8 @@ const VIEW_METADATA_WAIT_MS = 1500;
 async function metadataOrTimeOut(engine: TorrentEngine, entry: HeldTorrent): Promise<void> {
   const timer = AbortSignal.timeout(VIEW_METADATA_WAIT_MS);
   await engine.whenReady(entry, timer).catch((failure: unknown) => {
-    // Dropped while waiting: that is the answer; out of time: the record as it stands.
-    if (failure instanceof HttpError) throw failure;
+    // Dropped while waiting: that is the answer. Out of time or failed: the record as it stands says so.
+    if (failure instanceof HttpError && !entry.failure) throw failure;
   });
 }
 

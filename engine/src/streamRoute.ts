@@ -6,7 +6,7 @@ import { fileTypeHeaders } from './fileType';
 import { HttpError } from './httpError';
 import type { PieceLease } from './memoryStore';
 import { sendJson } from './respond';
-import type { HeldTorrent, TorrentEngine } from './torrentEngine';
+import { closedError, type HeldTorrent, type TorrentEngine } from './torrentEngine';
 
 function readIndex(text: string | null): number {
   if (text === null || !/^\d+$/.test(text)) throw new HttpError(400, 'index must be a file number from 0');
@@ -30,17 +30,39 @@ function startFile(entry: HeldTorrent, index: number): void {
 }
 
 /**
+ * The first part of the range, or null when the viewer went away first. The answer's head waits for it,
+ * so a torrent that closes before (its data could not be stored, it was dropped) is answered with why.
+ */
+async function firstPart(
+  entry: HeldTorrent,
+  parts: AsyncGenerator<PieceLease>,
+  signal: AbortSignal,
+): Promise<PieceLease | null> {
+  try {
+    const first = await parts.next();
+    if (first.done) throw new Error('The range held no bytes');
+    return first.value;
+  } catch (failure) {
+    if (signal.aborted) return null;
+    throw entry.torrent.destroyed ? closedError(entry) : failure;
+  }
+}
+
+/**
  * Writes the parts as fast as the socket takes them, each released once written (its piece's memory
  * may then be reused); ends the answer after the last.
  */
 async function sendParts(
-  parts: AsyncIterable<PieceLease>,
+  first: PieceLease,
+  rest: AsyncGenerator<PieceLease>,
   response: http.ServerResponse,
   signal: AbortSignal,
 ) {
-  for await (const part of parts) {
+  const send = async (part: PieceLease) => {
     if (!response.write(part.bytes, part.release)) await once(response, 'drain', { signal });
-  }
+  };
+  await send(first);
+  for await (const part of rest) await send(part);
   response.end();
 }
 
@@ -86,21 +108,26 @@ export async function serveStream(
   const end = range.kind === 'part' ? range.end : file.length - 1;
   headers['Content-Length'] = file.length === 0 ? 0 : end - start + 1;
   if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${file.length}`;
-  response.writeHead(range.kind === 'part' ? 206 : 200, headers);
+  const status = range.kind === 'part' ? 206 : 200;
   if (request.method === 'HEAD' || file.length === 0) {
+    response.writeHead(status, headers);
     response.end();
     return;
   }
 
   startFile(entry, index);
+  const parts = readFileRange(torrent, entry.planner, file, start, end, abort.signal);
   try {
-    await sendParts(
-      readFileRange(torrent, entry.planner, file, start, end, abort.signal),
-      response,
-      abort.signal,
-    );
-  } catch {
-    // The viewer went away or the torrent was dropped mid-stream: the connection just ends.
+    const first = await firstPart(entry, parts, abort.signal);
+    if (!first) return;
+    response.writeHead(status, headers);
+    await sendParts(first, parts, response, abort.signal);
+  } catch (failure) {
+    if (!response.headersSent) throw failure;
+    // The viewer went away or the torrent closed mid-stream: the connection just ends.
     response.destroy();
+  } finally {
+    // Lets the reader go (its window of pieces with it) however the answer ended.
+    await parts.return(undefined);
   }
 }

@@ -8,6 +8,7 @@ import { createClient } from './network';
 import type { EngineMode } from './options';
 import { PiecePlanner } from './piecePlanner';
 import { isPublicUrl } from './publicAddress';
+import { storageFailureError, storageFailureOf, type StorageFailure } from './storageFailure';
 import { DEFAULT_ENGINE_SETTINGS, mergeSettings, readAheadBytes, type EngineSettings } from './settings';
 import type { Torrent, TorrentOptions, WebTorrentClient, Wire } from './webtorrentTypes';
 
@@ -48,6 +49,16 @@ export interface HeldTorrent {
   planner: PiecePlanner;
   /** Files whose first and last pieces were already asked for. */
   filesStarted: Set<number>;
+  /**
+   * Why its data could not be stored. webtorrent has closed such a torrent; the engine keeps it listed,
+   * with the reason, until it is dropped.
+   */
+  failure?: StorageFailure;
+}
+
+/** What a request for a torrent that closed meets: its failure, or the drop. */
+export function closedError(entry: HeldTorrent): HttpError {
+  return entry.failure ? storageFailureError(entry.failure) : new HttpError(404, 'The torrent was dropped');
 }
 
 export interface TorrentEngineOptions {
@@ -99,7 +110,12 @@ export class TorrentEngine {
     const parsed = await readTorrentLink(link, this.mode);
     const settings = this.settings;
     await this.dataFolderCleared;
-    if (settings.use_disk) await makeDataFolder(this.dataFolder);
+    // A folder that cannot be made fails the torrent's first write, which says so in its record.
+    if (settings.use_disk) {
+      await makeDataFolder(this.dataFolder).catch((failure: unknown) =>
+        console.warn('[Engine] Could not make the data folder', failure),
+      );
+    }
     // Nothing is awaited from here until the torrent is held: the same link added twice at once is added once.
     const existing = this.held.get(parsed.infoHash);
     if (existing) return existing;
@@ -120,7 +136,7 @@ export class TorrentEngine {
       console.error(`[Engine] Torrent ${entry.hash} failed`, failure),
     );
     torrent.once('close', () => {
-      if (this.held.get(entry.hash) === entry) this.held.delete(entry.hash);
+      if (this.held.get(entry.hash) === entry && !entry.failure) this.held.delete(entry.hash);
     });
     if (!settings.use_disk) torrent.on('wire', keepCacheToItself);
     if (this.mode === 'production') admitPublicWebSeeds(torrent);
@@ -144,15 +160,18 @@ export class TorrentEngine {
     const entry = this.get(hash);
     if (!entry) return false;
     this.held.delete(entry.hash);
-    await new Promise<void>((resolve) => entry.torrent.destroy({ destroyStore: true }, () => resolve()));
+    // A failed torrent was closed, its files removed, when it failed; webtorrent would never answer.
+    if (!entry.torrent.destroyed) {
+      await new Promise<void>((resolve) => entry.torrent.destroy({ destroyStore: true }, () => resolve()));
+    }
     return true;
   }
 
   /** Resolves once the torrent has its metadata; rejects when it closes first or the signal aborts. */
   whenReady(entry: HeldTorrent, signal: AbortSignal): Promise<void> {
     const torrent = entry.torrent;
+    if (torrent.destroyed) return Promise.reject(closedError(entry));
     if (torrent.ready) return Promise.resolve();
-    if (torrent.destroyed) return Promise.reject(new HttpError(404, 'The torrent was dropped'));
     return new Promise((resolve, reject) => {
       const finish = (failure?: Error) => {
         torrent.removeListener('ready', onReady);
@@ -162,7 +181,7 @@ export class TorrentEngine {
         else resolve();
       };
       const onReady = () => finish();
-      const onClose = () => finish(new HttpError(404, 'The torrent was dropped'));
+      const onClose = () => finish(closedError(entry));
       const onAbort = () => finish(new Error('Aborted'));
       torrent.once('ready', onReady);
       torrent.once('close', onClose);
@@ -177,8 +196,19 @@ export class TorrentEngine {
 
   private storeOptions(hash: string, settings: EngineSettings, entry: () => HeldTorrent): TorrentOptions {
     const common = { deselect: true, destroyStoreOnDestroy: true };
-    if (settings.use_disk)
-      return { ...common, path: path.join(this.dataFolder, hash), store: NumberedDiskStore };
+    if (settings.use_disk) {
+      return {
+        ...common,
+        path: path.join(this.dataFolder, hash),
+        store: NumberedDiskStore,
+        // A torrent whose data cannot be written is closed by webtorrent next and kept listed as failed.
+        // No fallback to the memory cache: the app chose the disk, and a box short of memory would trade
+        // this failure for a worse one.
+        storeOpts: {
+          onWriteFailure: (failure: Error) => (entry().failure ??= storageFailureOf(failure)),
+        },
+      };
+    }
     return {
       ...common,
       store: CappedMemoryStore,

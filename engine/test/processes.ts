@@ -105,3 +105,34 @@ export async function spawnDemoSwarm(): Promise<DemoSwarmProcess> {
   );
   return { ...info, stop: stopper(child) };
 }
+
+export interface ReadersProgress {
+  /** Answers with the asked range so far (a reader that reached the end asks again). */
+  answered: number;
+  failed: number;
+  bytes: number;
+}
+
+export interface RangeReaders extends ChildService {
+  /** The latest progress line. */
+  progress: () => ReadersProgress;
+  /** Resolves once every reader has had its answer and bytes have come. */
+  reading: () => Promise<ReadersProgress>;
+}
+
+/** `count` readers reading a stream of `length` bytes flat out from random places (rangeReaders.ts). */
+export function spawnRangeReaders(url: string, count: number, length: number): RangeReaders {
+  const child = runTsx('engine/test/rangeReaders.ts', {
+    READERS_URL: url,
+    READERS_COUNT: String(count),
+    READERS_LENGTH: String(length),
+  });
+  let latest: ReadersProgress = { answered: 0, failed: 0, bytes: 0 };
+  const reading = firstLine(child, (line) => {
+    latest = JSON.parse(line) as ReadersProgress;
+    return latest.answered >= count && latest.bytes > 0 ? latest : undefined;
+  });
+  // Until someone waits for it, an exit after the stop is no failure.
+  reading.catch(() => {});
+  return { progress: () => latest, reading: () => reading, stop: stopper(child) };
+}

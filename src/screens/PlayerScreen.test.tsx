@@ -354,6 +354,24 @@ describe('PlayerScreen with a torrent', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('shows why the engine stopped the torrent it plays, in place of the film, the way back focused', async () => {
+    services.nextTorrent = { hash: 'hash-1', files: [{ path: 'film.mkv', length: 300 }] };
+    const { goBack } = await openPlayer('magnet:?xt=urn:btih:abc&dn=x');
+    fireEvent.click(await screen.findByTestId('file-row-0', {}, { timeout: 5000 }));
+    await waitFor(() =>
+      expect(video()?.getAttribute('src')).toBe(`${services.base}/stream/hash-1?index=0&play`),
+    );
+
+    services.stats = { status: 'failed: no space left on the disk', error: 'disk_full' };
+    expect(await screen.findByText('Нет места на диске для загрузки', {}, { timeout: 5000 })).toBeTruthy();
+    expect(video()).toBeNull();
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    expect(controlsShown()).toBe(false);
+    await waitFor(() => expect(focusedTestId()).toBe('player-loading-back'));
+    fireEvent.click(screen.getByTestId('player-loading-back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves no torrent in the engine when it closes while the magnet is being added', async () => {
     const release = services.hold('/torrents/add');
     const { unmount } = await openPlayer('magnet:?xt=urn:btih:abc&dn=x');

@@ -9,6 +9,7 @@ import { subscribeBackKey } from '../platform/input/backKey';
 import { useTVRemote } from '../ui/useTVRemote';
 import { Colors } from '../ui/theme';
 import { ControlsOverlay } from './player/ControlsOverlay';
+import { engineFailureText } from './player/engineFailure';
 import { FilePicker } from './player/FilePicker';
 import { LoadingView } from './player/LoadingView';
 import { NextEpisodeCountdown } from './player/NextEpisodeCountdown';
@@ -23,6 +24,7 @@ import { usePlaybackPlan } from './player/usePlaybackPlan';
 import { usePlaybackControls } from './player/usePlaybackControls';
 import { useResumeOffer, type ResumeChoice } from './player/useResumeOffer';
 import { useSourceResolution } from './player/useSourceResolution';
+import { useSponsorBreaks } from './player/useSponsorBreaks';
 import { useSubtitles } from './player/useSubtitles';
 import { useWatchProgress } from './player/useWatchProgress';
 
@@ -39,8 +41,11 @@ export function PlayerScreen({ route, navigation }: Props) {
   const resume = useResumeOffer(item, streamUrl);
   const source = useSourceResolution(item, streamUrl, resume.decision?.source);
   const torrentStats = useEngineSession(source.torrentHash);
-  const playback = usePlaybackControls();
-  const { activeCreative } = playback;
+  // The engine stopped the torrent for good: nothing of it plays any more, whatever the phase.
+  const engineFailure = engineFailureText(torrentStats);
+  const breaks = useSponsorBreaks();
+  const { activeCreative } = breaks;
+  const playback = usePlaybackControls(activeCreative !== null);
   const { torrentHash, playingIndex } = source;
   const playingFile = useMemo(
     () => (torrentHash !== null && playingIndex !== null ? { hash: torrentHash, index: playingIndex } : null),
@@ -87,9 +92,10 @@ export function PlayerScreen({ route, navigation }: Props) {
     !source.isResolving &&
     plan.failure === null &&
     !resume.asking &&
-    !nextEpisode.offered;
+    !nextEpisode.offered &&
+    engineFailure === null;
   const cueBottom = subtitleBottom(screenHeight, controlsShown);
-  const videoHeight = playback.videoHeightPercent.interpolate({
+  const videoHeight = breaks.videoHeightPercent.interpolate({
     inputRange: [0, 100],
     outputRange: ['0%', '100%'],
   });
@@ -106,12 +112,12 @@ export function PlayerScreen({ route, navigation }: Props) {
         testID="video-area"
         onTouchEnd={() => playback.pokeControls()}
       >
-        {plan.uri !== null && (
+        {plan.uri !== null && engineFailure === null && (
           <PlayerSurface
             playUri={plan.uri}
             // Held until the player knows where to start.
             isPaused={playback.isPaused || resume.decision === undefined}
-            volume={playback.filmVolume}
+            volume={breaks.filmVolume}
             textTracks={subtitles.textTracks}
             selectedTextTrack={subtitles.selectedTextTrack}
             selectedAudioTrack={plan.selectedAudioTrack}
@@ -157,7 +163,7 @@ export function PlayerScreen({ route, navigation }: Props) {
           <AdOverlay qrUrl={activeCreative.qrUrl} ctaText={activeCreative.cta} />
         </View>
       )}
-      {source.isResolving && source.fileList.length === 0 && (
+      {source.isResolving && source.fileList.length === 0 && engineFailure === null && (
         <LoadingView
           title={item.title}
           statusText={source.statusText}
@@ -165,10 +171,10 @@ export function PlayerScreen({ route, navigation }: Props) {
           onLeave={source.failed ? leave : undefined}
         />
       )}
-      {plan.probing && (
+      {plan.probing && engineFailure === null && (
         <LoadingView title={item.title} statusText="Reading the file..." torrentStats={torrentStats} />
       )}
-      {plan.failure !== null && (
+      {plan.failure !== null && engineFailure === null && (
         <PlaybackFailureView
           failure={plan.failure}
           otherSounds={plan.audio.options.filter((option) => option.key !== plan.audio.chosen)}
@@ -176,8 +182,16 @@ export function PlayerScreen({ route, navigation }: Props) {
           onBack={leave}
         />
       )}
-      {source.isResolving && source.fileList.length > 0 && (
+      {source.isResolving && source.fileList.length > 0 && engineFailure === null && (
         <FilePicker files={source.fileList} onSelect={source.handleFileSelect} onBack={leave} />
+      )}
+      {engineFailure !== null && (
+        <LoadingView
+          title={item.title}
+          statusText={engineFailure}
+          torrentStats={torrentStats}
+          onLeave={leave}
+        />
       )}
       {resume.asking && (
         <ResumePrompt title={item.title} position={resume.asking.position} onChoose={choose} />

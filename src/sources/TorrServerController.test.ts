@@ -366,6 +366,31 @@ describe('statistics', () => {
         status: 'Unknown',
       },
     ],
+    [
+      'the error of a torrent the engine stopped',
+      { status: 'failed: no space left on the disk', error: 'disk_full' },
+      {
+        title: 'Unknown',
+        download_speed: 0,
+        upload_speed: 0,
+        total_peers: 0,
+        active_peers: 0,
+        status: 'failed: no space left on the disk',
+        error: 'disk_full',
+      },
+    ],
+    [
+      'no error from an error that is not text',
+      { error: { code: 'disk_full' } },
+      {
+        title: 'Unknown',
+        download_speed: 0,
+        upload_speed: 0,
+        total_peers: 0,
+        active_peers: 0,
+        status: 'Unknown',
+      },
+    ],
   ])('reads %s', async (_name, body, expected) => {
     script.view = () => ({ status: 200, body });
     const controller = await loadController(base);

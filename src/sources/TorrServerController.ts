@@ -1,7 +1,7 @@
 import { log } from '../platform/system/log';
 import { TorrServerModule } from '../platform/engine/TorrServerModule';
 import { ENGINE_BASE } from '../settings';
-import { firstFilled } from '../net/answerValues';
+import { filledText, firstFilled } from '../net/answerValues';
 import { HttpStatusError, requestJson } from '../net/http';
 import { percentEncode } from '../net/percentEncode';
 import { readFileMedia, type HlsVariant, type ProbeOutcome } from './fileMedia';
@@ -24,6 +24,8 @@ export interface TorrentStats {
   total_peers: number;
   active_peers: number;
   status: string;
+  /** Why the engine stopped the torrent for good ("disk_full", say); absent while it runs. */
+  error?: string;
 }
 
 const HEALTH_TIMEOUT_MS = 1000;
@@ -68,6 +70,8 @@ function statsOf(body: unknown): TorrentStats {
     status: String(firstFilled(record.status) ?? 'Unknown'),
   };
   if ('hash' in record) stats.hash = record.hash as string;
+  const error = filledText(record.error);
+  if (error !== undefined) stats.error = error;
   return stats;
 }
 

@@ -20,6 +20,7 @@ export interface FakeAnswer {
 }
 
 const PROBE_PATH = /^\/media\/[^/]+\/\d+\/probe$/;
+const STATS = { download_speed: 1536, active_peers: 3, total_peers: 7 };
 
 /**
  * One loopback server standing in for everything the player talks to: the configuration document, the
@@ -34,7 +35,7 @@ export class PlayerTestServices {
   addFails = false;
   /** What the engine's probe tells of any file; none answers 404, as an engine without the probe does. */
   probe: FakeAnswer | null = null;
-  stats: Record<string, unknown> = { download_speed: 1536, active_peers: 3, total_peers: 7 };
+  stats: Record<string, unknown> = STATS;
   readonly torrents = new Map<string, FakeTorrent>();
   readonly requests: string[] = [];
   readonly urls: URL[] = [];
@@ -55,6 +56,7 @@ export class PlayerTestServices {
     this.nextTorrent = { hash: 'hash-1', files: [] };
     this.addFails = false;
     this.probe = null;
+    this.stats = STATS;
     this.torrents.clear();
     this.requests.length = 0;
     this.urls.length = 0;

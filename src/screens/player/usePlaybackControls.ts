@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { VideoLoad, VideoProgress, VideoSurfaceHandle } from '../../platform/media/contract';
 import type { RemoteKey } from '../../ui/useTVRemote';
-import { useSponsorBreaks, type SponsorBreaks } from './useSponsorBreaks';
 
 const CONTROLS_HIDE_MS = 5000;
 
-export interface PlaybackControls extends SponsorBreaks {
+export interface PlaybackControls {
   isPaused: boolean;
   controlsVisible: boolean;
   playPosition: number;
@@ -38,17 +37,22 @@ function cancelHide(timer: HideTimer): void {
 
 /**
  * The playing side of the player: pause, position, and the controls that show on any activity and hide
- * 5 s later while the film plays. During a sponsor break the controls stay hidden and ignore every poke.
+ * 5 s later while the film plays. During a sponsor break (`inBreak`) the controls stay hidden and ignore
+ * every poke.
  */
-export function usePlaybackControls(): PlaybackControls {
+export function usePlaybackControls(inBreak: boolean): PlaybackControls {
   const [isPaused, setIsPaused] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [playPosition, setPlayPosition] = useState(0);
   const [playDuration, setPlayDuration] = useState(1);
   const hideTimer: HideTimer = useRef(null);
   const videoRef = useRef<VideoSurfaceHandle>(null);
-  const breaks = useSponsorBreaks(() => setControlsVisible(false));
-  const inBreak = breaks.activeCreative !== null;
+  // A break that starts takes the controls down; they stay down when it ends.
+  const [breakSeen, setBreakSeen] = useState(inBreak);
+  if (inBreak !== breakSeen) {
+    setBreakSeen(inBreak);
+    if (inBreak) setControlsVisible(false);
+  }
 
   const hideControls = () => setControlsVisible(false);
 
@@ -91,7 +95,6 @@ export function usePlaybackControls(): PlaybackControls {
   };
 
   return {
-    ...breaks,
     isPaused,
     controlsVisible,
     playPosition,

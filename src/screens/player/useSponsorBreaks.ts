@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import { adManager, type AdCreative } from '../../ads/AdManager';
 
@@ -18,11 +18,10 @@ export interface SponsorBreaks {
  * Runs the ad session while the screen is open. A break ducks the film, shrinks the picture to 85% and
  * shows its creative; at its end the picture grows back, and only then do the creative and volume go.
  */
-export function useSponsorBreaks(onBreakStart: () => void): SponsorBreaks {
+export function useSponsorBreaks(): SponsorBreaks {
   const [activeCreative, setActiveCreative] = useState<AdCreative | null>(null);
   const [filmVolume, setFilmVolume] = useState(1);
   const [videoHeightPercent] = useState(() => new Animated.Value(100));
-  const breakStarted = useEffectEvent(onBreakStart);
 
   useEffect(() => {
     const animateHeight = (toValue: number, then?: () => void) =>
@@ -38,7 +37,6 @@ export function useSponsorBreaks(onBreakStart: () => void): SponsorBreaks {
     adManager.on('ad_start', ({ creative, duckLevel }) => {
       setActiveCreative(creative);
       setFilmVolume(duckLevel);
-      breakStarted();
       animateHeight(BREAK_HEIGHT_PERCENT);
     });
     adManager.on('ad_end', () =>
