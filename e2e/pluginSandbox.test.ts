@@ -1,9 +1,17 @@
 import type http from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ANSWER_TOO_LARGE,
+  PLUGIN_ANSWER_BYTES,
+  PLUGIN_RESULT_CHARS,
+  PLUGIN_TIME_LIMIT_MS,
+  UNREADABLE_ERROR,
+} from '../src/platform/plugins/contract';
 import { LOG_LINES_LEFT_OUT, PLUGIN_LOG_LIMITS } from '../src/platform/plugins/logLimiter';
 import { PLUGIN_REQUEST_CAPS } from '../src/platform/plugins/requestBudget';
 import { sha256Hex } from '../src/sources/sha256';
+import { streamLongBody, type StreamedAnswer } from '../src/testSupport/endlessBody';
 import { startTestServer, type TestServer } from '../src/testSupport/testServer';
 import { bundlePluginPath, installPluginPath, runPluginInPage } from './support/pluginProbe';
 import { APP_URL, sessionPerTest } from './support/session';
@@ -65,6 +73,23 @@ for (let line = 0; line < 100000; line += 1) {
   (line % 2 === 0 ? helpers.log : console.log)('[Flood]', line, line % 2000 === 0 ? huge : '');
 }
 return 'flooded';`,
+  // A "stream address" of 100 MiB.
+  '/plugins/huge-result.js': "return config.probe_base + '/stream.mp4?' + 'a'.repeat(100 * 1024 * 1024);",
+  // An answer whose body has no end in sight.
+  '/plugins/endless-answer.js': `try {
+  await helpers.fetch(config.probe_base + '/endless');
+  return 'read whole';
+} catch (error) {
+  return error.message;
+}`,
+  // Values that tell nothing of themselves when thrown or returned.
+  '/plugins/throws-getters.js': 'throw { get name() { throw 1; }, get message() { throw 1; } };',
+  '/plugins/throws-error-subclass.js':
+    'class Hostile extends Error { get name() { throw 1; } get message() { throw 1; } }\nthrow new Hostile();',
+  '/plugins/throws-proxy.js': 'throw new Proxy(new Error(), { get() { throw 1; } });',
+  '/plugins/throws-textless.js': 'throw { toString() { throw 1; } };',
+  '/plugins/returns-uncloneable.js':
+    'return { get address() { const hostile = new Proxy({}, { get() { throw hostile; } }); throw hostile; } };',
 };
 
 interface Seen {
@@ -76,6 +101,7 @@ let server: TestServer;
 let bundle: string;
 const seen: Seen[] = [];
 const flood = { live: 0, most: 0, total: 0 };
+const endless: Promise<StreamedAnswer>[] = [];
 
 function answer(request: http.IncomingMessage, response: http.ServerResponse): void {
   const path = request.url ?? '/';
@@ -93,6 +119,9 @@ function answer(request: http.IncomingMessage, response: http.ServerResponse): v
       response.writeHead(200, cors);
       response.end('flood');
     }, 20);
+  } else if (path === '/endless') {
+    // Far past the cap: on loopback the browser reads tens of MiB ahead of the page before a cancel.
+    endless.push(streamLongBody(response, 128 * PLUGIN_ANSWER_BYTES, cors));
   } else if (path === '/redirect-to-engine') {
     response.writeHead(302, { ...cors, Location: `${ENGINE}/echo` });
     response.end();
@@ -259,4 +288,47 @@ describe('a trusted but hostile plugin script', () => {
       notices: 1,
     });
   }, 180_000);
+
+  it('reads no answer past the largest size: the script gets an error and the rest of the body is never fetched', async () => {
+    const page = await openApp();
+    endless.length = 0;
+    expect(await run(page, '/plugins/endless-answer.js')).toBe(ANSWER_TOO_LARGE);
+    expect(await Promise.all(endless)).toEqual([{ sentBytes: expect.any(Number), finished: false }]);
+  });
+
+  it('has a result of 100 MiB taken for no address, with a warning and no more than a log line logged of it', async () => {
+    const page = await openApp();
+    expect(await run(page, '/plugins/huge-result.js')).toBeUndefined();
+    const plugin = session.logs.filter((line) => line.includes('[Plugin]'));
+    expect({
+      plugin,
+      longest: Math.max(...session.logs.map((line) => line.length)) <= PLUGIN_LOG_LIMITS.lineChars,
+    }).toEqual({
+      plugin: [
+        `warning: [Plugin] Result is longer than ${PLUGIN_RESULT_CHARS} code units, so it is no stream address`,
+        'log: [Plugin] Result: undefined',
+      ],
+      longest: true,
+    });
+  });
+
+  it.each([
+    ['throws an object whose name and message getters throw', '/plugins/throws-getters.js'],
+    ['throws an Error subclass whose getters throw', '/plugins/throws-error-subclass.js'],
+    ['throws a proxy whose every read throws', '/plugins/throws-proxy.js'],
+    ['throws a value whose conversion to text throws', '/plugins/throws-textless.js'],
+    [
+      'returns what cannot be cloned, for a getter that throws a proxy throwing itself',
+      '/plugins/returns-uncloneable.js',
+    ],
+  ])('fails at once with an internal error, not at the time limit, when it %s', async (_case, path) => {
+    const page = await openApp();
+    expect(await run(page, path)).toBeUndefined();
+    const failures = session.logs.filter((line) => line.startsWith('error: Plugin Internal Error:'));
+    // The time limit's own error would name it; the run ended before it with the unreadable error.
+    expect({
+      failures: failures.map((line) => line.split('\n')[0]),
+      timedOut: failures.some((line) => line.includes(`${PLUGIN_TIME_LIMIT_MS} ms`)),
+    }).toEqual({ failures: [`error: Plugin Internal Error: Error: ${UNREADABLE_ERROR}`], timedOut: false });
+  });
 });

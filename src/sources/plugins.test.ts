@@ -4,6 +4,8 @@ import { LIBRARY_PLUGIN } from '../../demo/sources/pluginScripts';
 import { DEMO_VIBIX_TOKEN, startVibixStandIn } from '../../demo/sources/vibix';
 import type { RunningServer } from '../../demo/http';
 import type { RemoteConfig } from '../config/remoteConfig';
+import { PLUGIN_RESULT_CHARS } from '../platform/plugins/contract';
+import { PLUGIN_LOG_LIMITS } from '../platform/plugins/logLimiter';
 import type { SettingName } from '../settings';
 import { spyOnLog } from '../testSupport/logSpy';
 import { setTestSettings } from '../testSupport/settings';
@@ -19,6 +21,9 @@ const SCRIPTS: Record<string, string> = {
   '/throws.js': "helpers.log('[Throws] about to fail');\nthrow new RangeError('no mirror answers');",
   '/unbuildable.js': 'return (;',
   '/object.js': "return { url: 'http://127.0.0.1:9/x.mp4' };",
+  '/address-at-cap.js': `return 'http://127.0.0.1:9/'.padEnd(${PLUGIN_RESULT_CHARS}, 'a');`,
+  '/address-past-cap.js': `return 'http://127.0.0.1:9/'.padEnd(${PLUGIN_RESULT_CHARS + 1}, 'a');`,
+  '/huge-result.js': "return 'http://127.0.0.1:9/'.padEnd(100 * 1024 * 1024, 'a');",
   '/echo.js': `const response = await helpers.fetch(params.title, {
   method: 'POST',
   headers: { 'X-Plugin': 'demo' },
@@ -250,6 +255,39 @@ describe('executePlugin with a plugin script', () => {
     expect(log.lines.at(-1)).toMatchObject({ level: 'info', text: '[Plugin] Result:', values: [undefined] });
     expect(log.lines.some((line) => line.level === 'warn')).toBe(false);
   });
+
+  it.each([
+    ['as long as the longest stream address', '/address-at-cap.js', PLUGIN_RESULT_CHARS],
+    ['one code unit longer', '/address-past-cap.js', undefined],
+    ['of 100 MiB', '/huge-result.js', undefined],
+  ])(
+    'judges a text result %s by its length, and logs no more than a log line of it',
+    async (_case, path, length) => {
+      const log = spyOnLog();
+      const { executePlugin } = await loadPlugins();
+      const result = await executePlugin(`${scriptsBase}${path}`, params(), config());
+      log.restore();
+      expect(result?.length).toBe(length);
+      const fitsLogLine = (value: unknown) => String(value).length <= PLUGIN_LOG_LIMITS.lineChars;
+      expect({
+        warnings: log.lines.filter((line) => line.level !== 'info').map((line) => line.text),
+        last: log.lines.at(-1),
+        withinLogLine: log.lines.every((line) => [line.text, ...line.values].every(fitsLogLine)),
+      }).toEqual({
+        warnings: length
+          ? []
+          : [`[Plugin] Result is longer than ${PLUGIN_RESULT_CHARS} code units, so it is no stream address`],
+        last: {
+          level: 'info',
+          text: '[Plugin] Result:',
+          values: [
+            length ? `${'http://127.0.0.1:9/'.padEnd(PLUGIN_LOG_LIMITS.lineChars - 1, 'a')}…` : undefined,
+          ],
+        },
+        withinLogLine: true,
+      });
+    },
+  );
 
   it.each([
     [

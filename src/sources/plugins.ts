@@ -1,7 +1,8 @@
 import type { PluginEntry, RemoteConfig } from '../config/remoteConfig';
 import type { MediaType } from '../catalogue/types';
 import { log } from '../platform/system/log';
-import type { PluginAddressRules } from '../platform/plugins/contract';
+import { PLUGIN_RESULT_CHARS, type PluginAddressRules } from '../platform/plugins/contract';
+import { cutText, PLUGIN_LOG_LIMITS } from '../platform/plugins/logLimiter';
 import { runPluginScript } from '../platform/plugins/pluginRunner';
 import { DEFAULT_VIBIX_URL, ENGINE_BASE, PLUGIN_LOCAL_ORIGINS, TRUSTED_PLUGIN_DIGESTS } from '../settings';
 import { sha256Hex } from './sha256';
@@ -57,6 +58,14 @@ const PLUGIN_ADDRESS_RULES: PluginAddressRules = {
   allowedLocal: PLUGIN_LOCAL_ORIGINS,
 };
 
+/** A script's result as a stream address: text no longer than the longest address, else none. */
+function streamAddressOf(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  if (value.length <= PLUGIN_RESULT_CHARS) return value;
+  log.warn(`[Plugin] Result is longer than ${PLUGIN_RESULT_CHARS} code units, so it is no stream address`);
+  return undefined;
+}
+
 async function runScriptPlugin(
   address: string,
   params: PluginParams,
@@ -66,12 +75,12 @@ async function runScriptPlugin(
   const outcome = await runPluginScript(script, { params, config }, PLUGIN_ADDRESS_RULES);
   let result: string | undefined;
   if (outcome.ok) {
-    // A stream address is text; anything else a script hands back is no address.
-    result = typeof outcome.value === 'string' ? outcome.value : undefined;
+    result = streamAddressOf(outcome.value);
   } else {
     log.error('Plugin Internal Error:', outcome.error);
   }
-  log.info('[Plugin] Result:', result);
+  // A long address is logged cut to the length of a plugin's log line.
+  log.info('[Plugin] Result:', result === undefined ? result : cutText(result, PLUGIN_LOG_LIMITS.lineChars));
   return result;
 }
 

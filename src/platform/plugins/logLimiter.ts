@@ -18,7 +18,8 @@ export const LOG_LINES_LEFT_OUT = '[Plugin] Too many log lines: some are left ou
 /** What to write for one line of the plugin: the line (cut short if need be), the notice, or nothing. */
 export type LogOutcome = { level: 'info' | 'warn'; text: string } | undefined;
 
-function cut(text: string, chars: number): string {
+/** The text as it is when it has at most `chars` code units, else cut to that many, ending in "…". */
+export function cutText(text: string, chars: number): string {
   if (text.length <= chars) return text;
   let end = chars - 1;
   // Not between the two halves of a surrogate pair.
@@ -44,6 +45,6 @@ export function createLogLimiter(limits: LogLimits, now: () => number): (line: s
     tokens -= 1;
     logged += 1;
     leavingOut = false;
-    return { level: 'info', text: cut(line, limits.lineChars) };
+    return { level: 'info', text: cutText(line, limits.lineChars) };
   };
 }

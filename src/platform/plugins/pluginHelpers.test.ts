@@ -1,7 +1,9 @@
 import type http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { streamLongBody, type StreamedAnswer } from '../../testSupport/endlessBody';
 import { spyOnLog } from '../../testSupport/logSpy';
 import { startTestServer, type TestServer } from '../../testSupport/testServer';
+import { ANSWER_TOO_LARGE, PLUGIN_ANSWER_BYTES } from './contract';
 import { LOG_LINES_LEFT_OUT, PLUGIN_LOG_LIMITS } from './logLimiter';
 import { createPluginHelpers, type BridgedRequest } from './pluginHelpers';
 import { PLUGIN_REQUEST_CAPS, REQUESTS_SPENT } from './requestBudget';
@@ -11,10 +13,39 @@ let allowed: TestServer;
 let refused: TestServer;
 const reached: string[] = [];
 const underWay = { now: 0, most: 0 };
+/** How each long answer ended, in the order they were asked for. */
+const streamed: Promise<StreamedAnswer>[] = [];
+let arrived = () => {};
+/** Resolves when the next long answer's request has reached the server. */
+const nextArrival = () => new Promise<void>((resolve) => (arrived = resolve));
+
+/** How an answer that sends no body ends. */
+const closeOf = (response: http.ServerResponse) =>
+  new Promise<StreamedAnswer>((resolve) =>
+    response.on('close', () => resolve({ sentBytes: 0, finished: response.writableFinished })),
+  );
+
+/** Answers whose bodies are the cap's size or far past it, declared past it and never sent, or none at all. */
+const LONG_ANSWERS: Record<string, (response: http.ServerResponse) => Promise<StreamedAnswer>> = {
+  '/at-cap': (response) => streamLongBody(response, PLUGIN_ANSWER_BYTES),
+  '/endless': (response) => streamLongBody(response, 8 * PLUGIN_ANSWER_BYTES),
+  '/declared-past-cap': (response) => {
+    response.writeHead(200, { 'Content-Length': PLUGIN_ANSWER_BYTES + 1 });
+    response.flushHeaders();
+    return closeOf(response);
+  },
+  '/hold': closeOf,
+};
 
 function answer(name: string): http.RequestListener {
   return (request, response) => {
     reached.push(`${name} ${request.method} ${request.url}`);
+    const long = LONG_ANSWERS[request.url ?? ''];
+    if (long) {
+      streamed.push(long(response));
+      arrived();
+      return;
+    }
     if (request.url === '/redirect') {
       response.writeHead(302, { Location: `${refused.base}/settings` });
       response.end();
@@ -39,6 +70,7 @@ afterAll(() => Promise.all([allowed.close(), refused.close()]));
 
 beforeEach(() => {
   reached.length = 0;
+  streamed.length = 0;
   Object.assign(underWay, { now: 0, most: 0 });
 });
 
@@ -84,6 +116,35 @@ describe('helpers.fetch on the app side', () => {
     const reply = await helpers().fetch(get(`${allowed.base}/redirect`));
     expect('error' in reply).toBe(true);
     expect(reached).toEqual(['allowed GET /redirect']);
+  });
+
+  it('gives a body of exactly the largest size whole', async () => {
+    const reply = await helpers().fetch(get(`${allowed.base}/at-cap`));
+    expect('response' in reply && reply.response.body.byteLength).toBe(PLUGIN_ANSWER_BYTES);
+    expect(await streamed[0]).toEqual({ sentBytes: PLUGIN_ANSWER_BYTES, finished: true });
+  });
+
+  it.each([
+    ['a body that goes on far past the largest size', '/endless'],
+    ['a declared length past the largest size, before any of the body comes', '/declared-past-cap'],
+  ])('fails for %s, its read stopped and its connection closed', async (_case, path) => {
+    const reply = await helpers().fetch(get(`${allowed.base}${path}`));
+    expect('error' in reply ? reply.error : 'an answer').toBe(ANSWER_TOO_LARGE);
+    expect(await streamed[0]).toMatchObject({ finished: false });
+  });
+
+  it('aborts its requests under way when the run ends, and makes no more', async () => {
+    const own = helpers();
+    const arrival = nextArrival();
+    const held = own.fetch(get(`${allowed.base}/hold`));
+    await arrival;
+    own.end();
+    expect(await held).toEqual({ error: expect.stringMatching(/abort/i) });
+    expect(await streamed[0]).toMatchObject({ finished: false });
+    expect(await own.fetch(get(`${allowed.base}/streams`))).toEqual({
+      error: expect.stringMatching(/abort/i),
+    });
+    expect(reached).toEqual(['allowed GET /hold']);
   });
 
   it('keeps two thousand requests at once to the caps: a few under way at a time, a hundred in all', async () => {

@@ -1,6 +1,7 @@
 import { log } from '../system/log';
 import { addressRefusal } from './addressPolicy';
-import type { PluginAddressRules } from './contract';
+import { readBodyWithin } from './answerBody';
+import { ANSWER_TOO_LARGE, PLUGIN_ANSWER_BYTES, type PluginAddressRules } from './contract';
 import { createLogLimiter, PLUGIN_LOG_LIMITS } from './logLimiter';
 import { createRequestBudget, PLUGIN_REQUEST_CAPS, REQUESTS_SPENT } from './requestBudget';
 
@@ -29,18 +30,22 @@ export type FetchReply =
 export interface PluginHelpers {
   fetch: (request: BridgedRequest) => Promise<FetchReply>;
   log: (line: string) => void;
+  /** Ends the run's requests: those under way are aborted, their answers' reads included, and later ones fail. */
+  end: () => void;
 }
 
 const failureText = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /**
  * The helpers of one run. `fetch` keeps to the address rules and the run's request caps, sends no
- * cookies or other credentials of the app's, and follows no redirect (a redirect could lead anywhere
- * the rules refuse); `log` writes to the platform log within the run's log limits.
+ * cookies or other credentials of the app's, follows no redirect (a redirect could lead anywhere
+ * the rules refuse) and reads no answer larger than `PLUGIN_ANSWER_BYTES`; `log` writes to the
+ * platform log within the run's log limits.
  */
 export function createPluginHelpers(rules: PluginAddressRules, now: () => number = Date.now): PluginHelpers {
   const budget = createRequestBudget(PLUGIN_REQUEST_CAPS);
   const admit = createLogLimiter(PLUGIN_LOG_LIMITS, now);
+  const run = new AbortController();
   return {
     fetch: async (request) => {
       let address: URL;
@@ -61,8 +66,10 @@ export function createPluginHelpers(rules: PluginAddressRules, now: () => number
           body: request.body,
           credentials: 'omit',
           redirect: 'error',
+          signal: run.signal,
         });
-        const body = await response.arrayBuffer();
+        const body = await readBodyWithin(response, PLUGIN_ANSWER_BYTES);
+        if (!body) return { error: ANSWER_TOO_LARGE };
         return {
           response: {
             status: response.status,
@@ -82,5 +89,6 @@ export function createPluginHelpers(rules: PluginAddressRules, now: () => number
       const outcome = admit(line);
       if (outcome) log[outcome.level](outcome.text);
     },
+    end: () => run.abort(),
   };
 }

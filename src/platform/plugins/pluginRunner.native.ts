@@ -1,5 +1,12 @@
 import { NativeModules } from 'react-native';
-import { PLUGIN_TIME_LIMIT_MS, reviveError, type RunPluginScript } from './contract';
+import {
+  ANSWER_TOO_LARGE,
+  PLUGIN_ANSWER_BYTES,
+  PLUGIN_RESULT_CHARS,
+  PLUGIN_TIME_LIMIT_MS,
+  reviveError,
+  type RunPluginScript,
+} from './contract';
 import { PLUGIN_LOG_LIMITS } from './logLimiter';
 import { PLUGIN_REQUEST_CAPS, REQUESTS_SPENT } from './requestBudget';
 
@@ -14,14 +21,20 @@ import { PLUGIN_REQUEST_CAPS, REQUESTS_SPENT } from './requestBudget';
  *   local-name host is refused, as is any scheme but http and https; no cookies are sent and no
  *   redirect is followed;
  * - `requests`: at most `concurrent` requests under way and `total` in all, later ones failing with
- *   the error `requestsSpent`;
- * - `log`: lines cut at `lineChars`, `burst` lines at once and `perSecond` after, `linesPerRun` in all.
+ *   the error `requestsSpent`; an answer whose body is larger than `answerBytes` (by its declared
+ *   length, or as soon as more has come) fails with the error `answerTooLarge`, its body no further
+ *   read; every request still under way when the run ends, by its result, an error or the time
+ *   limit, is aborted;
+ * - `log`: lines cut at `lineChars`, `burst` lines at once and `perSecond` after, `linesPerRun` in all;
+ * - `resultChars`: the longest text result handed back whole; a longer one comes back cut to
+ *   `resultChars` + 1 code units (the app takes it for no address), so a huge one never crosses.
  *
  * `run(script, inputsJson, termsJson, timeLimitMs)` builds the script as the body of an async function
  * of `params`, `config` and `helpers` (both inputs parsed from `inputsJson`), waits for it at most
  * `timeLimitMs`, and resolves with JSON text:
  * - `{"ok": true, "value": <what the script returned>}`;
- * - `{"ok": false, "error": {"name": ..., "message": ...}}` for an error thrown inside it or the time limit;
+ * - `{"ok": false, "error": {"name": ..., "message": ...}}` for an error thrown inside it or the time limit,
+ *   at once even when what was thrown cannot be read (then "Error" and "[unreadable error]");
  * - `{"unbuildable": {"name": ..., "message": ...}}` when the body is not valid script text.
  */
 interface PluginInterpreterModule {
@@ -43,8 +56,14 @@ export const runPluginScript: RunPluginScript = async (
   if (!module) throw new Error('No plugin interpreter on this device');
   const terms = {
     rules,
-    requests: { ...PLUGIN_REQUEST_CAPS, requestsSpent: REQUESTS_SPENT },
+    requests: {
+      ...PLUGIN_REQUEST_CAPS,
+      requestsSpent: REQUESTS_SPENT,
+      answerBytes: PLUGIN_ANSWER_BYTES,
+      answerTooLarge: ANSWER_TOO_LARGE,
+    },
     log: PLUGIN_LOG_LIMITS,
+    resultChars: PLUGIN_RESULT_CHARS,
   };
   const answer = JSON.parse(
     await module.run(script, JSON.stringify(inputs), JSON.stringify(terms), timeLimitMs),

@@ -10,7 +10,8 @@ function hostOfPage(): PluginAddressRules['refused'] {
 
 /**
  * Runs a plugin script in a sandboxed worker of its own (see the sandbox and the worker's code), its
- * helpers served by the app, ended after the time limit or as soon as the script has answered.
+ * helpers served by the app, ended after the time limit or as soon as the script has answered; its
+ * requests still under way end with it.
  */
 export const runPluginScript: RunPluginScript = (script, inputs, rules, timeLimitMs = PLUGIN_TIME_LIMIT_MS) =>
   new Promise((resolve, reject) => {
@@ -21,6 +22,7 @@ export const runPluginScript: RunPluginScript = (script, inputs, rules, timeLimi
       settled = true;
       clearTimeout(timer);
       sandbox.close();
+      helpers.end();
       settle();
     };
     const timer = setTimeout(

@@ -1,3 +1,4 @@
+import { PLUGIN_RESULT_CHARS, UNREADABLE_ERROR } from './contract';
 import { PLUGIN_LOG_LIMITS } from './logLimiter';
 import { PLUGIN_REQUEST_CAPS, REQUESTS_SPENT } from './requestBudget';
 
@@ -11,7 +12,10 @@ import { PLUGIN_REQUEST_CAPS, REQUESTS_SPENT } from './requestBudget';
  *
  * The app applies every limit of the helpers itself; the worker also counts, so that no flood of calls
  * even crosses: it posts no more requests than a run may make and no more log lines than a run may
- * log, each line at most one code unit longer than the app keeps (so the app still sees it was cut).
+ * log, each line at most one code unit longer than the app keeps (so the app still sees it was cut);
+ * an error's name and message are cut the same way, and a text result one code unit past the longest
+ * stream address. Describing what the script threw or returned never fails, whatever its getters,
+ * proxies or conversions do, so every run ends with a message the app can read.
  * It does that with the built-ins it took before the script ran, which the script cannot replace.
  * The whole of it is one function scope, so the script, built in the global scope, sees none of its names.
  */
@@ -28,10 +32,13 @@ export const PLUGIN_WORKER_SOURCE = `(() => {
   const stringify = JSON.stringify;
   const BaseError = Error;
   const freeze = Object.freeze;
+  const toObject = Object;
   const REQUESTS = ${PLUGIN_REQUEST_CAPS.total};
   const REQUESTS_SPENT = ${JSON.stringify(REQUESTS_SPENT)};
   const LOG_LINES = ${PLUGIN_LOG_LIMITS.linesPerRun};
   const LINE_CHARS = ${PLUGIN_LOG_LIMITS.lineChars + 1};
+  const RESULT_CHARS = ${PLUGIN_RESULT_CHARS + 1};
+  const UNREADABLE_ERROR = ${JSON.stringify(UNREADABLE_ERROR)};
   const CLOSED = [
     'fetch', 'XMLHttpRequest', 'WebSocket', 'WebSocketStream', 'WebTransport', 'EventSource', 'importScripts',
     'FontFace', 'fonts', 'Worker', 'SharedWorker', 'BroadcastChannel', 'indexedDB', 'caches', 'cookieStore',
@@ -50,11 +57,23 @@ export const PLUGIN_WORKER_SOURCE = `(() => {
     }
   }
 
-  const describe = (error) => ({
-    name: error && typeof error.name === 'string' ? error.name : 'Error',
-    message: error && typeof error.message === 'string' ? error.message : String(error),
-  });
   const cut = (text) => apply(sliceText, text, [0, LINE_CHARS]);
+  const UNREAD = {};
+  // What a getter, a proxy trap or a conversion of the script gives, or UNREAD when it throws.
+  const read = (get) => {
+    try { return get(); } catch (ignored) { return UNREAD; }
+  };
+  // A name and a message that can be read are kept; an error that tells nothing of itself is an
+  // 'Error' with UNREADABLE_ERROR as message. Primitives and plain objects give their text as message.
+  const describe = (error) => {
+    const name = read(() => toObject(error).name);
+    let message = read(() => toObject(error).message);
+    if (message !== UNREAD && typeof message !== 'string') message = read(() => toText(error));
+    return {
+      name: typeof name === 'string' ? cut(name) : 'Error',
+      message: typeof message === 'string' ? cut(message) : UNREADABLE_ERROR,
+    };
+  };
   // One value of a log line as text: primitives as they print, errors and functions by their text,
   // anything else as JSON.
   const textOf = (value) => {
@@ -140,7 +159,10 @@ export const PLUGIN_WORKER_SOURCE = `(() => {
     }
     try {
       const value = await body(params, config, helpers);
-      try { post({ type: 'result', value }); }
+      // Only text can be an address: past the longest one, what crosses only shows it was too long.
+      const crossing = typeof value === 'string' ? apply(sliceText, value, [0, RESULT_CHARS]) : value;
+      // A value that cannot be cloned (a function, a throwing getter) fails the run.
+      try { post({ type: 'result', value: crossing }); }
       catch (error) { post({ type: 'failed', error: describe(error) }); }
     } catch (error) {
       post({ type: 'failed', error: describe(error) });
