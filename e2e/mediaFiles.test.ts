@@ -2,10 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hasAria2 } from '../engine/test/aria2';
-import { hasFfmpeg } from '../engine/test/mediaFixtures';
-import { startMediaSwarm, type MediaSwarm, type SwarmFile } from '../engine/test/mediaSwarm';
-import { addTorrent } from '../engine/test/support';
+import {
+  hasAria2,
+  hasFfmpeg,
+  startMediaSwarm,
+  type MediaSwarm,
+  type SwarmFile,
+  addTorrent,
+} from '../engine/test/kit';
 import type { PlayerDecoders } from '../src/platform/decoding/contract';
 import { browserDecoders, codecTypes } from '../src/platform/decoding/decoders.web';
 import { readFileMedia, type FileMedia } from '../src/sources/fileMedia';

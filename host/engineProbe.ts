@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import { CHALLENGE_HEADER, PROOF_HEADER, provesKey } from '../engine/src/hostProof';
+import { CHALLENGE_HEADER, PROOF_HEADER, provesKey } from '../engine/src/index';
 
 /**
  * ours: the daemon holding the key answered and proved it; foreign: something answered on the port without

@@ -1,8 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
-import { ENGINE_FOLDER } from '../engine/src/engineFolder';
-import { engineLaunch } from '../engine/src/launch';
+import { ENGINE_FOLDER, engineLaunch } from '../engine/src/index';
 import { ENGINE_BASE } from '../src/settings';
 import { probeEngine } from './engineProbe';
 

@@ -4,8 +4,13 @@ import path from 'node:path';
 import sirv from 'sirv';
 import { startDemo, type RunningDemo } from '../demo';
 import { REPOSITORY_ROOT } from '../demo/folders';
-import { capConnections, connectionCap, openFileLimit, SERVER_TIMEOUTS } from '../engine/src/connections';
-import { isOwnHost } from '../engine/src/guards';
+import {
+  capConnections,
+  connectionCap,
+  openFileLimit,
+  SERVER_TIMEOUTS,
+  isOwnHost,
+} from '../engine/src/index';
 import { createEngineStarter } from './engineStarter';
 
 export const DEFAULT_HOST_PORT = 8080;

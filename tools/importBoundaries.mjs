@@ -42,8 +42,23 @@ function refusedOf(part) {
   return [...patterns, '**/testSupport/**'];
 }
 
-/** ESLint config entries: one per part of src/, for its code (its tests may reach further). */
+/** The engine as the packages beside it see it: its public face, its build, and its tests' kit. */
+const ENGINE_FACE = {
+  regex: '(^|/)engine/(src/(?!index$)|test/(?!kit$))',
+  message:
+    'Outside the engine, import engine/src/index, engine/build.mjs or engine/test/kit only (see ARCHITECTURE.md).',
+};
+
+/** ESLint config entries: the engine's face for the packages beside it, and one per part of src/ for its code (its tests may reach further). */
 export function importBoundaries() {
+  const packages = {
+    files: ['{host,demo,bench,e2e,smoke}/**/*.{ts,tsx,mjs}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ENGINE_FACE] }] },
+  };
+  return [packages, ...sourceLayers()];
+}
+
+function sourceLayers() {
   return PARTS.map((part) => ({
     files: [`src/${part}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { spawnRangeReaders } from '../../engine/test/processes';
+import { spawnRangeReaders } from '../../engine/test/kit';
 import { percentile } from '../stats';
 
 // How long the app waits for the engine's API while players read streams: GET /torrents/list, each on a

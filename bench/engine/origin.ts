@@ -7,7 +7,7 @@ import { once } from 'node:events';
 import { Seeder } from '../../demo/torrent/seeder';
 import { buildTorrent } from '../../demo/torrent/torrentFile';
 import { startTracker } from '../../demo/torrent/tracker';
-import { freePort, seedWithAria2 } from '../../engine/test/aria2';
+import { freePort, seedWithAria2 } from '../../engine/test/kit';
 
 // Where the benchmark's bytes come from, in a process of its own so that it does not share a thread with
 // the readers: BENCH_FILE (1 MiB pieces) seeded twice, and served plainly over HTTP from disk.

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import WebTorrent from 'webtorrent';
-import { OFFLINE_CLIENT } from '../../engine/src/network';
+import { OFFLINE_CLIENT } from '../../engine/src/index';
 
 // The peer engine of the benchmark: webtorrent with its own built-in HTTP server and its defaults
 // (its file store under a temp folder, its own piece picking), on loopback only like our engine.

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { buildEngine } from '../../engine/build.mjs';
-import { firstLine, runTsx, spawnEngine, stopper, type EngineProcess } from '../../engine/test/processes';
+import { firstLine, runTsx, spawnEngine, stopper, type EngineProcess } from '../../engine/test/kit';
 import { median } from '../stats';
 import { GIVE_UP_MS, listLatency, type ApiLatency } from './apiLatency';
 import { coresDuring, peakRss, readStream, residentRss, type ReadResult } from './measure';

@@ -2,9 +2,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { BENCH_SECONDS } from '../../engine/test/mediaFixtures';
-import { startMediaSwarm, type MediaSwarm, type SwarmFile } from '../../engine/test/mediaSwarm';
-import { addTorrent, postJson, type TestEngine } from '../../engine/test/support';
+import {
+  BENCH_SECONDS,
+  startMediaSwarm,
+  type MediaSwarm,
+  type SwarmFile,
+  addTorrent,
+  postJson,
+  type TestEngine,
+} from '../../engine/test/kit';
 import { openSession } from '../../e2e/support/session';
 import { median } from '../stats';
 

@@ -1,5 +1,4 @@
-import { createClient } from '../../engine/src/network';
-import type { Torrent } from '../../engine/src/webtorrentTypes';
+import { createClient, type Torrent } from '../../engine/src/index';
 
 /** A webtorrent client on loopback (offline mode) seeding torrents from files already on disk. */
 export class Seeder {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEngine, type RunningEngine } from '../../engine/src/server';
+import { startEngine, type RunningEngine } from '../../engine/src/index';
 import { DEMO_MEDIA_FOLDER, demoMagnet, loadDemoTorrents, type DemoTorrent } from './demoTorrents';
 import { startTorrentSwarm, type RunningTorrentDemo } from './index';
 
