@@ -17,3 +17,8 @@ export function filledText(value: unknown): string | undefined {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** The value's fields when it is a record, else no fields: for answers read field by field. */
+export function recordOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}

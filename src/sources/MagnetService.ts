@@ -1,7 +1,7 @@
 import { fetchConfig } from '../config/remoteConfig';
 import { log } from '../platform/system/log';
 import { DEFAULT_TRACKERS } from '../settings';
-import { firstFilled } from '../net/answerValues';
+import { firstFilled, recordOf } from '../net/answerValues';
 import { requestJson } from '../net/http';
 import { percentEncode } from '../net/percentEncode';
 import { withQuery } from '../net/query';
@@ -46,7 +46,7 @@ function completeLink(link: string, entry: ServiceEntry): string {
 }
 
 function toResult(value: unknown): MagnetResult {
-  const entry: ServiceEntry = typeof value === 'object' && value !== null ? (value as ServiceEntry) : {};
+  const entry: ServiceEntry = recordOf(value);
   const link = firstFilled(entry.magnet, entry.link);
   return {
     title: asText(firstFilled(entry.title, entry.name), 'Unknown'),

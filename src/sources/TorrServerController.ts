@@ -1,9 +1,10 @@
 import { log } from '../platform/system/log';
 import { TorrServerModule } from '../platform/engine/TorrServerModule';
 import { ENGINE_BASE } from '../settings';
-import { filledText, firstFilled } from '../net/answerValues';
+import { filledText, firstFilled, recordOf } from '../net/answerValues';
 import { HttpStatusError, requestJson } from '../net/http';
 import { percentEncode } from '../net/percentEncode';
+import { withQuery } from '../net/query';
 import { readFileMedia, type HlsVariant, type ProbeOutcome } from './fileMedia';
 
 /** One file of a torrent as the engine lists it; its index is its position in the engine's list. */
@@ -43,24 +44,18 @@ const START_FAILURE = 'TorrServer failed to start. Please check permissions or d
 
 const pause = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
-type EngineRecord = Record<string, unknown>;
-
-function asRecord(body: unknown): EngineRecord {
-  return typeof body === 'object' && body !== null ? (body as EngineRecord) : {};
-}
-
 function nonEmptyList(value: unknown): EngineFile[] | null {
   return Array.isArray(value) && value.length > 0 ? (value as EngineFile[]) : null;
 }
 
 function filesOf(body: unknown): EngineFile[] | null {
   if (body === undefined) return null;
-  const record = asRecord(body);
+  const record = recordOf(body);
   return nonEmptyList(record.file_stats) ?? nonEmptyList(record.Files) ?? nonEmptyList(body);
 }
 
 function statsOf(body: unknown): TorrentStats {
-  const record = asRecord(body);
+  const record = recordOf(body);
   const stats: TorrentStats = {
     title: String(firstFilled(record.title, record.name) ?? 'Unknown'),
     download_speed: Number(firstFilled(record.download_speed, record.dlspeed) ?? 0),
@@ -159,7 +154,7 @@ class TorrServerController {
 
   private async add(link: string): Promise<string> {
     const { body } = await requestJson(`${ENGINE_BASE}/torrents/add`, { method: 'POST', json: { link } });
-    const hash = asRecord(body).hash;
+    const hash = recordOf(body).hash;
     if (typeof hash === 'string' && hash !== '') return hash;
     throw new Error('No hash returned');
   }
@@ -230,7 +225,7 @@ class TorrServerController {
         for (const entry of body) {
           await requestJson(`${ENGINE_BASE}/torrents/action`, {
             method: 'POST',
-            json: { action: 'drop', hash: asRecord(entry).hash },
+            json: { action: 'drop', hash: recordOf(entry).hash },
           });
         }
       }
@@ -259,7 +254,7 @@ class TorrServerController {
 
   // The hash is percent-encoded here too, so no answer of the engine can change the request.
   private viewUrl(hash: string): string {
-    return `${ENGINE_BASE}/torrents/view?hash=${percentEncode(hash)}`;
+    return withQuery(`${ENGINE_BASE}/torrents/view`, { hash });
   }
 
   /** Starts the daemon and waits for the platform's answer, at most `limitMs`. */

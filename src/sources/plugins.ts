@@ -7,7 +7,7 @@ import { runPluginScript } from '../platform/plugins/pluginRunner';
 import { DEFAULT_VIBIX_URL, ENGINE_BASE, PLUGIN_LOCAL_ORIGINS, TRUSTED_PLUGIN_DIGESTS } from '../settings';
 import { sha256Hex } from './sha256';
 import { filledText } from '../net/answerValues';
-import { percentEncode } from '../net/percentEncode';
+import { withQuery } from '../net/query';
 import { getJsonOfAnyStatus, getText } from '../net/http';
 
 /** What a source plugin is told about a title. */
@@ -32,9 +32,7 @@ async function searchVibix(params: PluginParams, config: RemoteConfig): Promise<
   }
   const base = filledText(config.vibix_url) ?? DEFAULT_VIBIX_URL;
   // Both values are encoded: a token or id holding "&" or "#" must not change the query.
-  const address =
-    `${base}/api/v1/search?token=${percentEncode(String(token))}` +
-    `&imdb_id=${percentEncode(params.imdb_id ?? '')}`;
+  const address = withQuery(`${base}/api/v1/search`, { token: String(token), imdb_id: params.imdb_id ?? '' });
   const answer = (await getJsonOfAnyStatus(address)) as { data?: unknown } | null;
   const items = answer?.data;
   if (!Array.isArray(items) || items.length === 0) return undefined;
