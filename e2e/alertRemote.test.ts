@@ -1,15 +1,16 @@
-import { expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/demoAddresses';
 import { ALERT_MAP, ALERT_OK } from './maps/alertMap';
 import { FAVOURITE, TRAILER, WATCH } from './maps/overlayMap';
-import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPaceSideBySide, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { openOverlayOnFirstResult } from './support/search';
 import { screenshot } from './support/session';
 import { activeTestId, visible } from './support/viewer';
 
-describeAtEachPace('alert dialog remote map', (pace, currentSession) => {
-  it('keeps the focus on OK over the overlay; Enter dismisses it and gives the focus back where it was', async () => {
-    const session = currentSession();
+describeAtEachPaceSideBySide('alert dialog remote map', (pace, it) => {
+  it('keeps the focus on OK over the overlay; Enter dismisses it and gives the focus back where it was', async ({
+    session,
+    expect,
+  }) => {
     const { page } = session;
     // The overlay's similar titles are a catalogue list request: held, then refused, it raises the alert.
     let refuse = () => {};

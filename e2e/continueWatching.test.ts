@@ -50,6 +50,20 @@ async function watchForSearches(page: Page): Promise<{ searches: string[]; picke
   return { searches, pickers };
 }
 
+/** Once the file plays, on to its last second: what is looked at is how it ends, not how it plays. */
+async function skipToLastSecond(page: Page): Promise<void> {
+  const playingLength = () =>
+    page.evaluate(() => {
+      const element = document.querySelector('video');
+      return element && element.currentTime > 0 && Number.isFinite(element.duration) ? element.duration : 0;
+    });
+  await expect.poll(playingLength, { timeout: 20_000 }).toBeGreaterThan(1);
+  await page.evaluate(() => {
+    const element = document.querySelector('video');
+    if (element) element.currentTime = element.duration - 1;
+  });
+}
+
 /** Home, loaded, with the focus on the hero's watch button. */
 async function openHome(page: Page): Promise<void> {
   await page.goto(APP_URL);
@@ -169,6 +183,7 @@ describe('continue watching on the demo', () => {
     await expect
       .poll(async () => (await video(page)).src)
       .toContain(`index=${first.replace('file-row-', '')}&play`);
+    await skipToLastSecond(page);
 
     const countdown = visible(page, NEXT_EPISODE);
     await countdown.waitFor({ timeout: 20_000 });
@@ -189,9 +204,10 @@ describe('continue watching on the demo', () => {
   }, 90_000);
 });
 
-describeAtEachPace('continue watching remote maps', (pace, currentSession) => {
-  it('hold every move on the question to continue and on the next episode countdown', async () => {
-    const { page } = currentSession();
+describeAtEachPace('continue watching remote maps', (pace, it) => {
+  it('hold every move on the question to continue and on the next episode countdown', async ({
+    session: { page },
+  }) => {
     // The series, stopped 5 s into its first episode of 8 s.
     const series = (await loadDemoTorrents()).find((torrent) => torrent.name === 'velmora-demo-series');
     const firstEpisode = series?.files.findIndex((file) => file.path.endsWith('episode-1.mp4')) ?? -1;

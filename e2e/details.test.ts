@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/catalogue/data';
+import { NO_PLAYER } from './support/lanes';
 import { screenshot, sessionPerTest } from './support/session';
 import { activeTestId, openDetailsFromHome, press, visible } from './support/viewer';
 
@@ -71,90 +72,106 @@ async function playedSeconds(page: Page, frameAddressPart?: string): Promise<num
 describe('the details screen', () => {
   const session = sessionPerTest();
 
-  it('opens from a Home card with its year, running time and "HD", and the badges after the page', async () => {
-    const { page } = session;
-    const film = findTitle(RATED_FILM.mediaType, RATED_FILM.id);
-    let releaseRatings: () => void = () => undefined;
-    const ratingsHeld = new Promise<void>((resolve) => (releaseRatings = resolve));
-    await page.route('http://127.0.0.1:8102/**', async (route) => {
-      await ratingsHeld;
-      await route.continue();
-    });
-    await openDetailsFromHome(page, RATED_FILM);
-    expect(await visible(page, 'details-title').innerText()).toBe(film?.title);
-    const meta = visible(page, 'details-meta');
-    expect(await meta.innerText()).toContain(film?.release_date.slice(0, 4));
-    expect(await meta.innerText()).toContain(`${film?.runtime} мин`);
-    expect(await meta.innerText()).toContain('HD');
-    expect(await meta.getByTestId('badge-IMDb').count()).toBe(0);
-    await screenshot(page, 'details-before-ratings');
-    releaseRatings();
-    await meta.getByTestId('badge-IMDb').waitFor();
-    expect(await meta.getByTestId('badge-KP').innerText()).toContain(film?.vote_average.toFixed(1));
-    await screenshot(page, 'details-page');
-  });
+  it(
+    'opens from a Home card with its year, running time and "HD", and the badges after the page',
+    { tags: NO_PLAYER },
+    async () => {
+      const { page } = session;
+      const film = findTitle(RATED_FILM.mediaType, RATED_FILM.id);
+      let releaseRatings: () => void = () => undefined;
+      const ratingsHeld = new Promise<void>((resolve) => (releaseRatings = resolve));
+      await page.route('http://127.0.0.1:8102/**', async (route) => {
+        await ratingsHeld;
+        await route.continue();
+      });
+      await openDetailsFromHome(page, RATED_FILM);
+      expect(await visible(page, 'details-title').innerText()).toBe(film?.title);
+      const meta = visible(page, 'details-meta');
+      expect(await meta.innerText()).toContain(film?.release_date.slice(0, 4));
+      expect(await meta.innerText()).toContain(`${film?.runtime} мин`);
+      expect(await meta.innerText()).toContain('HD');
+      expect(await meta.getByTestId('badge-IMDb').count()).toBe(0);
+      await screenshot(page, 'details-before-ratings');
+      releaseRatings();
+      await meta.getByTestId('badge-IMDb').waitFor();
+      expect(await meta.getByTestId('badge-KP').innerText()).toContain(film?.vote_average.toFixed(1));
+      await screenshot(page, 'details-page');
+    },
+  );
 
-  it('opens the trailer search page with the whole title and " трейлер", percent-encoded', async () => {
-    const { page, context } = session;
-    const film = findTitle(RATED_FILM.mediaType, RATED_FILM.id);
-    await openDetailsFromHome(page, RATED_FILM);
-    await expect.poll(() => activeTestId(page)).toBe('details-trailer');
-    const opened = context.waitForEvent('page');
-    await press(page, 'Enter');
-    const searchPage = await opened;
-    await searchPage.waitForLoadState();
-    const address = new URL(searchPage.url());
-    expect(`${address.origin}${address.pathname}`).toBe('http://127.0.0.1:8107/video/search');
-    expect(address.search).toBe(`?text=${encodeURIComponent(`${film?.title} трейлер`)}`);
-    expect(await searchPage.getByTestId('trailer-query').innerText()).toBe(`${film?.title} трейлер`);
-    expect(session.logs).toContain(
-      `log: [Details] Opening Yandex Video: ${encodeURIComponent(`${film?.title} трейлер`)}`,
-    );
-    await screenshot(searchPage, 'details-trailer-search');
-  });
+  it(
+    'opens the trailer search page with the whole title and " трейлер", percent-encoded',
+    { tags: NO_PLAYER },
+    async () => {
+      const { page, context } = session;
+      const film = findTitle(RATED_FILM.mediaType, RATED_FILM.id);
+      await openDetailsFromHome(page, RATED_FILM);
+      await expect.poll(() => activeTestId(page)).toBe('details-trailer');
+      const opened = context.waitForEvent('page');
+      await press(page, 'Enter');
+      const searchPage = await opened;
+      await searchPage.waitForLoadState();
+      const address = new URL(searchPage.url());
+      expect(`${address.origin}${address.pathname}`).toBe('http://127.0.0.1:8107/video/search');
+      expect(address.search).toBe(`?text=${encodeURIComponent(`${film?.title} трейлер`)}`);
+      expect(await searchPage.getByTestId('trailer-query').innerText()).toBe(`${film?.title} трейлер`);
+      expect(session.logs).toContain(
+        `log: [Details] Opening Yandex Video: ${encodeURIComponent(`${film?.title} трейлер`)}`,
+      );
+      await screenshot(searchPage, 'details-trailer-search');
+    },
+  );
 
-  it("marks a favourite: twice returns the title to its state, once puts it first in Home's favourites", async () => {
-    const { page } = session;
-    await openDetailsFromHome(page, RATED_FILM);
-    await focusAction(page, 'details-favorite');
-    const button = visible(page, 'details-favorite');
-    expect(await button.innerText()).toContain('Избранное');
-    await press(page, 'Enter');
-    await expect.poll(() => button.innerText()).toContain('В избранном');
-    await press(page, 'Enter');
-    await expect.poll(() => button.innerText()).not.toContain('В избранном');
-    await press(page, 'Enter');
-    await expect.poll(() => button.innerText()).toContain('В избранном');
-    await screenshot(page, 'details-favourite');
-    await press(page, 'Escape');
-    const favourites = visible(page, 'row-favorites');
-    await favourites.getByTestId(`card-${RATED_FILM.mediaType}-${RATED_FILM.id}`).waitFor();
-    const cards = await favourites
-      .locator('[data-testid^="card-"]')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
-    expect(cards[0]).toBe(`card-${RATED_FILM.mediaType}-${RATED_FILM.id}`);
-  });
-
-  it('stacks three further screens from "Похожие", and Back three times shows the first as it was', async () => {
-    const { page } = session;
-    await openDetailsFromHome(page, RATED_FILM);
-    const first = await visible(page, 'details-title').innerText();
-    const favouriteLabel = await visible(page, 'details-favorite').innerText();
-    const titles = [first];
-    const opened = [`card-${RATED_FILM.mediaType}-${RATED_FILM.id}`];
-    for (let depth = 1; depth <= 3; depth += 1) titles.push(await openUnseenSimilar(page, opened));
-    expect(new Set(titles).size).toBe(4);
-    await screenshot(page, 'details-third-similar');
-    for (let depth = 2; depth >= 0; depth -= 1) {
+  it(
+    "marks a favourite: twice returns the title to its state, once puts it first in Home's favourites",
+    { tags: NO_PLAYER },
+    async () => {
+      const { page } = session;
+      await openDetailsFromHome(page, RATED_FILM);
+      await focusAction(page, 'details-favorite');
+      const button = visible(page, 'details-favorite');
+      expect(await button.innerText()).toContain('Избранное');
+      await press(page, 'Enter');
+      await expect.poll(() => button.innerText()).toContain('В избранном');
+      await press(page, 'Enter');
+      await expect.poll(() => button.innerText()).not.toContain('В избранном');
+      await press(page, 'Enter');
+      await expect.poll(() => button.innerText()).toContain('В избранном');
+      await screenshot(page, 'details-favourite');
       await press(page, 'Escape');
-      await expect.poll(() => visible(page, 'details-title').innerText()).toBe(titles[depth]);
-    }
-    expect(await visible(page, 'details-favorite').innerText()).toBe(favouriteLabel);
-    expect(
-      session.logs.filter((line) => line === `log: [Details] Loading movie: ${RATED_FILM.id}`),
-    ).toHaveLength(1);
-    expect(await activeTestId(page)).toMatch(/^card-/);
-  });
+      const favourites = visible(page, 'row-favorites');
+      await favourites.getByTestId(`card-${RATED_FILM.mediaType}-${RATED_FILM.id}`).waitFor();
+      const cards = await favourites
+        .locator('[data-testid^="card-"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+      expect(cards[0]).toBe(`card-${RATED_FILM.mediaType}-${RATED_FILM.id}`);
+    },
+  );
+
+  it(
+    'stacks three further screens from "Похожие", and Back three times shows the first as it was',
+    { tags: NO_PLAYER },
+    async () => {
+      const { page } = session;
+      await openDetailsFromHome(page, RATED_FILM);
+      const first = await visible(page, 'details-title').innerText();
+      const favouriteLabel = await visible(page, 'details-favorite').innerText();
+      const titles = [first];
+      const opened = [`card-${RATED_FILM.mediaType}-${RATED_FILM.id}`];
+      for (let depth = 1; depth <= 3; depth += 1) titles.push(await openUnseenSimilar(page, opened));
+      expect(new Set(titles).size).toBe(4);
+      await screenshot(page, 'details-third-similar');
+      for (let depth = 2; depth >= 0; depth -= 1) {
+        await press(page, 'Escape');
+        await expect.poll(() => visible(page, 'details-title').innerText()).toBe(titles[depth]);
+      }
+      expect(await visible(page, 'details-favorite').innerText()).toBe(favouriteLabel);
+      expect(
+        session.logs.filter((line) => line === `log: [Details] Loading movie: ${RATED_FILM.id}`),
+      ).toHaveLength(1);
+      expect(await activeTestId(page)).toMatch(/^card-/);
+    },
+  );
 
   it('plays the hosted player page of a title that Vibix knows', async () => {
     const { page } = session;

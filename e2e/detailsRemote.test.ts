@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/demoAddresses';
 import { detailsMap, FAILURE_BACK, FAILURE_MAP, intoScrolledRow, TRAILER, WATCH } from './maps/detailsMap';
-import { describeAtEachPace, settledCount, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPaceSideBySide, settledCount, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { screenshot } from './support/session';
 import { activeTestId, openDetailsFromHome, visible, type DemoCard } from './support/viewer';
 
@@ -55,35 +54,36 @@ async function focusedRestsWhole(page: Page): Promise<boolean> {
 const topOf = async (page: Page, testId: string) =>
   (await visible(page, testId).boundingBox())?.y ?? Number.NEGATIVE_INFINITY;
 
-describeAtEachPace('details screen remote map', (pace, currentSession) => {
-  it.each([
+describeAtEachPaceSideBySide('details screen remote map', (pace, it) => {
+  it.for([
     ['with a trailer', WITH_TRAILER, TRAILER],
     ['without a trailer', WITHOUT_TRAILER, WATCH],
-  ] as const)('holds every move on the page of a title %s', async (_label, title, initialFocus) => {
-    const session = currentSession();
-    const { page } = session;
-    await openDetailsFromHome(page, title);
-    await expect.poll(() => activeTestId(page)).toBe(initialFocus);
-    await page.locator(SIMILAR_CARDS).first().waitFor();
-    const length = await settledCount(page.locator(SIMILAR_CARDS));
-    expect(length).toBeGreaterThan(1);
-    await screenshot(page, `details-remote-top-${title.id}`);
-    await slowCpu(page, pace.cpuSlowdown);
-    await walkRemoteMap(page, detailsMap(initialFocus === TRAILER, length), pace);
-    // The row keeps the place it scrolled to; coming back, the focus takes its first card on screen.
-    const firstOnScreen = await firstSimilarOnScreen(page);
-    await walkRemoteMap(page, intoScrolledRow(firstOnScreen), pace);
-    // Back at the actions, the page shows the title beside them again.
-    await expect.poll(() => topOf(page, 'details-title')).toBeGreaterThanOrEqual(0);
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => activeTestId(page)).toMatch(/^card-/);
-    // The card, grown on focus, comes to rest whole on screen.
-    expect(await focusedRestsWhole(page)).toBe(true);
-    await screenshot(page, `details-remote-similar-${title.id}`);
-  });
+  ] as const)(
+    'holds every move on the page of a title %s',
+    async ([, title, initialFocus], { session, expect }) => {
+      const { page } = session;
+      await openDetailsFromHome(page, title);
+      await expect.poll(() => activeTestId(page)).toBe(initialFocus);
+      await page.locator(SIMILAR_CARDS).first().waitFor();
+      const length = await settledCount(page.locator(SIMILAR_CARDS));
+      expect(length).toBeGreaterThan(1);
+      await screenshot(page, `details-remote-top-${title.id}`);
+      await slowCpu(page, pace.cpuSlowdown);
+      await walkRemoteMap(page, detailsMap(initialFocus === TRAILER, length), pace);
+      // The row keeps the place it scrolled to; coming back, the focus takes its first card on screen.
+      const firstOnScreen = await firstSimilarOnScreen(page);
+      await walkRemoteMap(page, intoScrolledRow(firstOnScreen), pace);
+      // Back at the actions, the page shows the title beside them again.
+      await expect.poll(() => topOf(page, 'details-title')).toBeGreaterThanOrEqual(0);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => activeTestId(page)).toMatch(/^card-/);
+      // The card, grown on focus, comes to rest whole on screen.
+      expect(await focusedRestsWhole(page)).toBe(true);
+      await screenshot(page, `details-remote-similar-${title.id}`);
+    },
+  );
 
-  it('holds "← Назад" on every arrow in the failure view', async () => {
-    const session = currentSession();
+  it('holds "← Назад" on every arrow in the failure view', async ({ session, expect }) => {
     const { page } = session;
     const recordPath = `/3/movie/${UNKNOWN_TO_CATALOGUE.id}`;
     await page.route(

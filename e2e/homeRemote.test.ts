@@ -1,6 +1,5 @@
-import { expect, it } from 'vitest';
 import { homeMap, type StoredRow } from './maps/homeMap';
-import { describeAtEachPace, settledCount, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPaceSideBySide, settledCount, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { APP_URL, type Session } from './support/session';
 
 const FAVOURITES_KEY = '@zel_favorites_v1';
@@ -32,13 +31,13 @@ const STORED: Record<StoredRow, readonly [key: string, value: unknown]> = {
 const cardsOfRow = (session: Session, row: string) =>
   settledCount(session.page.locator(`[data-testid="row-${row}"] [data-testid^="card-"]`));
 
-describeAtEachPace('home screen remote map', (pace, currentSession) => {
-  it.each<[string, StoredRow[]]>([
+describeAtEachPaceSideBySide('home screen remote map', (pace, it) => {
+  // Some 160 presses, 250 ms apart at 4×, with other pages running beside: more than the default minute.
+  it.for<[string, StoredRow[]]>([
     ['the favourites row empty', []],
     ['the favourites row holding three titles', ['favorites']],
     ['two titles to continue above three favourites', ['continue', 'favorites']],
-  ])('holds every move with %s', async (_label, storedRows) => {
-    const session = currentSession();
+  ])('holds every move with %s', { timeout: 120_000 }, async ([, storedRows], { session, expect }) => {
     const { page } = session;
     for (const row of storedRows) {
       const [key, value] = STORED[row];

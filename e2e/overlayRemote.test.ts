@@ -1,17 +1,15 @@
-import { expect, it } from 'vitest';
 import { DEMO_PORTS } from '../src/demoAddresses';
 import { overlayMap, WATCH } from './maps/overlayMap';
-import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPaceSideBySide, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { openFirstResult, openSearch, pickMood } from './support/search';
 import { screenshot } from './support/session';
 import { activeTestId, visible } from './support/viewer';
 
-describeAtEachPace('quick details overlay remote map', (pace, currentSession) => {
-  it.each([
+describeAtEachPaceSideBySide('quick details overlay remote map', (pace, it) => {
+  it.for([
     ['five similar tiles', 5],
     ['no similar titles', 0],
-  ] as const)('holds every move of an overlay with %s', async (_label, tiles) => {
-    const session = currentSession();
+  ] as const)('holds every move of an overlay with %s', async ([, tiles], { session, expect }) => {
     const { page } = session;
     // "🤣 Пересмеять друга": its first result has eighteen similar titles in the demo catalogue.
     await openSearch(page);

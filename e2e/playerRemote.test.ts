@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { expect } from 'vitest';
 import { AUDIO, controlsMap, FORWARD_10, PLAY, pickerMap, SUBTITLES, trackMenuMap } from './maps/playerMap';
 import { describeAtEachPace, slowCpu, walkRemoteMap, type RemotePace } from './support/remoteMap';
 import { APP_URL, screenshot } from './support/session';
@@ -28,9 +28,10 @@ async function press(page: Page, key: string, pace: RemotePace): Promise<void> {
   await page.waitForTimeout(pace.gapMs);
 }
 
-describeAtEachPace('player remote map', (pace, currentSession) => {
-  it('holds every move in the file picker of a torrent of several files, then on the controls', async () => {
-    const { page } = currentSession();
+describeAtEachPace('player remote map', (pace, it) => {
+  it('holds every move in the file picker of a torrent of several files, then on the controls', async ({
+    session: { page },
+  }) => {
     await openHome(page);
     const rows = await openDemoSeries(page);
     await expect.poll(() => activeTestId(page)).toBe(await rows.nth(0).getAttribute('data-testid'));
@@ -49,8 +50,9 @@ describeAtEachPace('player remote map', (pace, currentSession) => {
     await screenshot(page, 'player-remote-controls-forward');
   }, 90_000);
 
-  it('holds every move on the controls of a film with subtitles and in its subtitle menu', async () => {
-    const { page } = currentSession();
+  it('holds every move on the controls of a film with subtitles and in its subtitle menu', async ({
+    session: { page },
+  }) => {
     await openHome(page);
     await openDemoFilm(page);
     await slowCpu(page, pace.cpuSlowdown);
@@ -74,8 +76,9 @@ describeAtEachPace('player remote map', (pace, currentSession) => {
     expect(await visible(page, 'screen-Player').count()).toBe(1);
   }, 90_000);
 
-  it('holds every move on the controls of a release with two sound tracks and subtitles inside, and in its sound menu', async () => {
-    const { page } = currentSession();
+  it('holds every move on the controls of a release with two sound tracks and subtitles inside, and in its sound menu', async ({
+    session: { page },
+  }) => {
     await openHome(page);
     await openDemoRelease(page);
     await slowCpu(page, pace.cpuSlowdown);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { expect } from 'vitest';
 import { AUDIO, PLAY, SUBTITLES, wayBackMap } from './maps/playerMap';
 import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { APP_URL, screenshot } from './support/session';
@@ -80,9 +80,10 @@ const storedAudio = (page: Page) =>
 
 describeAtEachPace(
   'a release as the big trackers give them (MKV, AC3 dub first, AAC original)',
-  (pace, session) => {
-    it('plays the Russian dub with picture and sound at the film’s real length; a seek lands, the original keeps the place', async () => {
-      const { page } = session();
+  (pace, it) => {
+    it('plays the Russian dub with picture and sound at the film’s real length; a seek lands, the original keeps the place', async ({
+      session: { page },
+    }) => {
       await slowCpu(page, pace.cpuSlowdown);
       await openRelease(page);
 
@@ -122,8 +123,9 @@ describeAtEachPace(
       await screenshot(page, `release-original-${pace.cpuSlowdown}x`);
     }, 120_000);
 
-    it('shows the Russian subtitles inside the file, chosen by the remote, at their time', async () => {
-      const { page } = session();
+    it('shows the Russian subtitles inside the file, chosen by the remote, at their time', async ({
+      session: { page },
+    }) => {
       await slowCpu(page, pace.cpuSlowdown);
       await openRelease(page);
       await until(page, playing);
@@ -148,8 +150,9 @@ describeAtEachPace(
       await screenshot(page, `release-subtitles-${pace.cpuSlowdown}x`);
     }, 120_000);
 
-    it('says in Russian that a file nothing can play cannot be played, and OK leads back', async () => {
-      const { page } = session();
+    it('says in Russian that a file nothing can play cannot be played, and OK leads back', async ({
+      session: { page },
+    }) => {
       await slowCpu(page, pace.cpuSlowdown);
       // The engine's media and the file's own stream both fail, as a file no way of playing can read.
       await page.route(/127\.0\.0\.1:8090\/(media|stream)\//, (route) => route.abort());
@@ -165,8 +168,9 @@ describeAtEachPace(
       await visible(page, 'screen-Home').waitFor();
     }, 120_000);
 
-    it('an engine that refuses the film stops the spinner on its status, and OK leads back', async () => {
-      const { page } = session();
+    it('an engine that refuses the film stops the spinner on its status, and OK leads back', async ({
+      session: { page },
+    }) => {
       await slowCpu(page, pace.cpuSlowdown);
       await page.route(/127\.0\.0\.1:8090\/torrents\/add/, (route) =>
         route.fulfill({

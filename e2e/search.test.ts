@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/catalogue/data';
 import { cardIds, openOverlayOnFirstResult, openSearch, pickMood, typeText } from './support/search';
+import { NO_PLAYER } from './support/lanes';
 import { openSession, screenshot, type Session } from './support/session';
 import { activeTestId, press, visible } from './support/viewer';
 
@@ -25,61 +26,69 @@ describe('the search screen', () => {
     await session.close();
   });
 
-  it('shows the moods for one letter without a request; two letters search without a "not found"', async () => {
-    const { page } = session;
-    await openSearch(page);
-    searches.length = 0;
-    await typeText(page, 'Щ');
-    expect(await visible(page, 'search-moods').innerText()).toContain('Подборка по настроению:');
-    expect(await visible(page, 'search-moods').innerText()).toContain('😭 Поплакать');
-    expect(searches).toEqual([]);
-    expect(await visible(page, 'search-nothing').count()).toBe(0);
-    await screenshot(page, 'search-one-letter');
-    await typeText(page, 'щ');
-    await expect.poll(() => searches.length).toBe(1);
-    expect(searches[0]?.searchParams.get('query')).toBe('Щщ');
-    expect(searches[0]?.searchParams.get('page')).toBe('1');
-    expect(await visible(page, 'search-moods').count()).toBe(0);
-    expect(await cardIds(page)).toEqual([]);
-    expect(await visible(page, 'search-nothing').count()).toBe(0);
-    await typeText(page, 'щ');
-    await visible(page, 'search-nothing').waitFor();
-    expect(await visible(page, 'search-nothing').innerText()).toBe('Ничего не найдено');
-    await screenshot(page, 'search-nothing-found');
-  });
+  it(
+    'shows the moods for one letter without a request; two letters search without a "not found"',
+    { tags: NO_PLAYER },
+    async () => {
+      const { page } = session;
+      await openSearch(page);
+      searches.length = 0;
+      await typeText(page, 'Щ');
+      expect(await visible(page, 'search-moods').innerText()).toContain('Подборка по настроению:');
+      expect(await visible(page, 'search-moods').innerText()).toContain('😭 Поплакать');
+      expect(searches).toEqual([]);
+      expect(await visible(page, 'search-nothing').count()).toBe(0);
+      await screenshot(page, 'search-one-letter');
+      await typeText(page, 'щ');
+      await expect.poll(() => searches.length).toBe(1);
+      expect(searches[0]?.searchParams.get('query')).toBe('Щщ');
+      expect(searches[0]?.searchParams.get('page')).toBe('1');
+      expect(await visible(page, 'search-moods').count()).toBe(0);
+      expect(await cardIds(page)).toEqual([]);
+      expect(await visible(page, 'search-nothing').count()).toBe(0);
+      await typeText(page, 'щ');
+      await visible(page, 'search-nothing').waitFor();
+      expect(await visible(page, 'search-nothing').innerText()).toBe('Ничего не найдено');
+      await screenshot(page, 'search-nothing-found');
+    },
+  );
 
-  it('takes letters in the field at once with the frame lit; the caret keys, Backspace and Enter stay in it', async () => {
-    const { page } = session;
-    await openSearch(page);
-    const frameBorder = () =>
-      visible(page, 'search-frame').evaluate(
-        (frame) => getComputedStyle(frame.firstElementChild as Element).borderTopColor,
-      );
-    const field = visible(page, 'search-input');
-    const caret = () => field.evaluate((input: HTMLInputElement) => input.selectionStart);
-    expect(await frameBorder()).toBe('rgb(229, 9, 20)');
-    await typeText(page, 'Ко');
-    expect(await field.inputValue()).toBe('Ко');
-    await press(page, 'ArrowLeft');
-    expect(await caret()).toBe(1);
-    await press(page, 'ArrowRight', 2);
-    expect(await caret()).toBe(2);
-    await press(page, 'Backspace');
-    expect(await field.inputValue()).toBe('К');
-    await press(page, 'Enter');
-    expect(await activeTestId(page)).toBe('search-input');
-    expect(await frameBorder()).toBe('rgb(229, 9, 20)');
-    await press(page, 'ArrowDown');
-    expect(await activeTestId(page)).toBe('mood-18-10749');
-    expect(await frameBorder()).not.toBe('rgb(229, 9, 20)');
-    await press(page, 'ArrowUp');
-    expect(await activeTestId(page)).toBe('search-input');
-    await press(page, 'Escape');
-    await visible(page, 'screen-Home').waitFor();
-    expect(await visible(page, 'screen-Search').count()).toBe(0);
-  });
+  it(
+    'takes letters in the field at once with the frame lit; the caret keys, Backspace and Enter stay in it',
+    { tags: NO_PLAYER },
+    async () => {
+      const { page } = session;
+      await openSearch(page);
+      const frameBorder = () =>
+        visible(page, 'search-frame').evaluate(
+          (frame) => getComputedStyle(frame.firstElementChild as Element).borderTopColor,
+        );
+      const field = visible(page, 'search-input');
+      const caret = () => field.evaluate((input: HTMLInputElement) => input.selectionStart);
+      expect(await frameBorder()).toBe('rgb(229, 9, 20)');
+      await typeText(page, 'Ко');
+      expect(await field.inputValue()).toBe('Ко');
+      await press(page, 'ArrowLeft');
+      expect(await caret()).toBe(1);
+      await press(page, 'ArrowRight', 2);
+      expect(await caret()).toBe(2);
+      await press(page, 'Backspace');
+      expect(await field.inputValue()).toBe('К');
+      await press(page, 'Enter');
+      expect(await activeTestId(page)).toBe('search-input');
+      expect(await frameBorder()).toBe('rgb(229, 9, 20)');
+      await press(page, 'ArrowDown');
+      expect(await activeTestId(page)).toBe('mood-18-10749');
+      expect(await frameBorder()).not.toBe('rgb(229, 9, 20)');
+      await press(page, 'ArrowUp');
+      expect(await activeTestId(page)).toBe('search-input');
+      await press(page, 'Escape');
+      await visible(page, 'screen-Home').waitFor();
+      expect(await visible(page, 'screen-Search').count()).toBe(0);
+    },
+  );
 
-  it('fills the field and the grid with the mood "😭 Поплакать"', async () => {
+  it('fills the field and the grid with the mood "😭 Поплакать"', { tags: NO_PLAYER }, async () => {
     const { page } = session;
     await openSearch(page);
     searches.length = 0;
@@ -120,7 +129,7 @@ describe('the search screen', () => {
       .toBe(true);
   });
 
-  it('closes the overlay with Back and stays on the search screen', async () => {
+  it('closes the overlay with Back and stays on the search screen', { tags: NO_PLAYER }, async () => {
     const { page } = session;
     const card = await openOverlayOnFirstResult(page, 0);
     await press(page, 'Escape');

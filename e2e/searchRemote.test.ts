@@ -1,21 +1,18 @@
-import { expect, it } from 'vitest';
 import { FIELD, MOOD_GRID_MAP, MOODS_MAP, result, TYPED_MAP } from './maps/searchMap';
-import { describeAtEachPace, slowCpu, walkRemoteMap } from './support/remoteMap';
+import { describeAtEachPaceSideBySide, slowCpu, walkRemoteMap } from './support/remoteMap';
 import { cardIds, openSearch, pickMood, typeText } from './support/search';
 import { screenshot } from './support/session';
 import { activeTestId, press } from './support/viewer';
 
-describeAtEachPace('search screen remote map', (pace, currentSession) => {
-  it('holds every move of the field and the moods', async () => {
-    const session = currentSession();
+describeAtEachPaceSideBySide('search screen remote map', (pace, it) => {
+  it('holds every move of the field and the moods', async ({ session }) => {
     const { page } = session;
     await openSearch(page);
     await slowCpu(page, pace.cpuSlowdown);
     await walkRemoteMap(page, MOODS_MAP, pace);
   });
 
-  it('holds every move of the grid of a mood', async () => {
-    const session = currentSession();
+  it('holds every move of the grid of a mood', async ({ session, expect }) => {
     const { page } = session;
     await openSearch(page);
     // "🤣 Пересмеять друга" finds nineteen films with a poster in the demo catalogue.
@@ -35,8 +32,10 @@ describeAtEachPace('search screen remote map', (pace, currentSession) => {
     await screenshot(page, 'search-remote-grid');
   });
 
-  it('holds every move after a typed search, also once Enter was pressed in the field', async () => {
-    const session = currentSession();
+  it('holds every move after a typed search, also once Enter was pressed in the field', async ({
+    session,
+    expect,
+  }) => {
     const { page } = session;
     await openSearch(page);
     await typeText(page, 'ар');

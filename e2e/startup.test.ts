@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL, openSession, screenshot, setConfigMode, type Session } from './support/session';
+import { afterEach, describe, expect, it } from 'vitest';
+import { APP_URL, screenshot, sessionPerTest, setConfigMode } from './support/session';
 
 describe('start-up in the browser', () => {
-  let session: Session;
-
-  beforeEach(async () => {
-    session = await openSession();
-  });
+  const session = sessionPerTest();
 
   afterEach(async () => {
     await setConfigMode('json');
-    await session.close();
   });
 
   it('shows the loading view, then Home on the demo configuration', async () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe } from 'vitest';
-import { sessionPerTest, type Session } from './session';
+import { sessionTest } from './session';
 
 export type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 
@@ -117,18 +117,19 @@ export async function walkRemoteMap(
   moves: readonly RemoteMove[],
   pace: RemotePace,
 ): Promise<void> {
+  // Nothing moves the focus between one press and the next: where a move ended is where the next starts.
+  let place = await focusedPlace(page);
   for (const [step, [from, key, to]] of moves.entries()) {
-    const before = await focusedPlace(page);
-    if (!isAt(before, from)) {
-      throw new Error(`move ${step}: the focus is on ${describePlace(before)}, the map expects ${from}`);
+    if (!isAt(place, from)) {
+      throw new Error(`move ${step}: the focus is on ${describePlace(place)}, the map expects ${from}`);
     }
     await page.keyboard.press(key);
     await page.waitForTimeout(pace.gapMs);
-    const after = await focusedPlace(page);
-    if (!isAt(after, to) || !after.onScreen) {
+    place = await focusedPlace(page);
+    if (!isAt(place, to) || !place.onScreen) {
       throw new Error(
-        `move ${step} (${pace.name}): ${from} ${key} should reach ${to}, reached ${describePlace(after)}` +
-          (after.onScreen ? '' : ` (off screen or clipped: ${after.clipping})`),
+        `move ${step} (${pace.name}): ${from} ${key} should reach ${to}, reached ${describePlace(place)}` +
+          (place.onScreen ? '' : ` (off screen or clipped: ${place.clipping})`),
       );
     }
   }
@@ -154,16 +155,21 @@ export function repeatMoves(times: number, move: (step: number) => RemoteMove): 
   return Array.from({ length: times }, (_unused, step) => move(step));
 }
 
+/** Tests each given a fresh context of the file's browser as `session`. */
+export type PacedTest = typeof sessionTest;
+
+/** A suite of remote-map walks run once at each pace, one test after the other, each in a fresh context. */
+export function describeAtEachPace(title: string, body: (pace: RemotePace, it: PacedTest) => void): void {
+  describe.each(REMOTE_PACES)(`${title}, $name`, (pace) => body(pace, sessionTest));
+}
+
 /**
- * A suite of remote-map walks run once at each pace, each test in a fresh browser: `session()` gives
- * the current test's.
+ * The same for walks that leave everything they share as they found it (no player closed, no demo mode
+ * switched): the suite's tests run at the same time, each page in a lane of its own.
  */
-export function describeAtEachPace(
+export function describeAtEachPaceSideBySide(
   title: string,
-  body: (pace: RemotePace, session: () => Session) => void,
+  body: (pace: RemotePace, it: PacedTest) => void,
 ): void {
-  describe.each(REMOTE_PACES)(`${title}, $name`, (pace) => {
-    const session = sessionPerTest();
-    body(pace, () => session);
-  });
+  describe.concurrent.each(REMOTE_PACES)(`${title}, $name`, (pace) => body(pace, sessionTest));
 }

@@ -1,7 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach, test } from 'vitest';
 import type { CatalogueMode } from '../../demo/catalogue/malformed';
 import type { ConfigMode } from '../../demo/configHost';
 import { DEMO_PORTS } from '../../src/demoAddresses';
@@ -18,9 +20,9 @@ export interface Session {
   close: () => Promise<void>;
 }
 
-/** A fresh headless Chromium at TV resolution, kept away from every network but loopback. */
-export async function openSession(): Promise<Session> {
-  const browser = await chromium.launch({
+/** Headless Chromium kept away from every network but loopback. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -34,16 +36,36 @@ export async function openSession(): Promise<Session> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+}
+
+/** A context of its own in the browser (its own storage, cache and routes) with one page at TV resolution. */
+async function openContext(browser: Browser): Promise<Omit<Session, 'close'>> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
-  return { browser, context, page, logs, close: () => browser.close() };
+  return { browser, context, page, logs };
+}
+
+/** A fresh headless Chromium at TV resolution, kept away from every network but loopback. */
+export async function openSession(): Promise<Session> {
+  const browser = await launchBrowser();
+  return { ...(await openContext(browser)), close: () => browser.close() };
+}
+
+/** A fresh context, as clean as a fresh browser, in a browser that stays open for other tests. */
+export async function openSessionIn(browser: Browser): Promise<Session> {
+  const session = await openContext(browser);
+  return { ...session, close: () => session.context.close() };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  // Tests that run at the same time may take the same picture: each file is whole, the last one stays.
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  const draft = path.join(SCREENSHOTS, `.${name}-${randomUUID()}.png`);
+  await page.screenshot({ path: draft, type: 'png' });
+  await rename(draft, file);
 }
 
 async function switchDemo(port: number, path: string, mode: string): Promise<void> {
@@ -65,17 +87,24 @@ export function setCatalogueMode(mode: CatalogueMode): Promise<void> {
 }
 
 /**
- * A fresh browser for each test of the suite it is called in, closed after the test. The session it
- * returns stands for the current test's own: its fields are read at the moment they are used.
+ * A fresh context for each test of the suite it is called in, closed after the test, in one browser
+ * that the suite's tests share: a context starts with nothing stored, so a test finds what a new
+ * browser would, without the wait for one to start. The session it returns stands for the current
+ * test's own: its fields are read at the moment they are used.
  */
 export function sessionPerTest(): Session {
+  let browser: Promise<Browser> | undefined;
   let current: Session | undefined;
   beforeEach(async () => {
-    current = await openSession();
+    browser ??= launchBrowser();
+    current = await openSessionIn(await browser);
   });
   afterEach(async () => {
     await current?.close();
     current = undefined;
+  });
+  afterAll(async () => {
+    await (await browser)?.close();
   });
   return new Proxy({} as Session, {
     get: (_target, field) => {
@@ -84,3 +113,21 @@ export function sessionPerTest(): Session {
     },
   });
 }
+
+/**
+ * Tests that may run at the same time, each given its own fresh context as `session`, in one browser
+ * for the file.
+ */
+export const sessionTest = test
+  // Vitest reads what a fixture needs from its first parameter's pattern: this one needs nothing.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('browser', { scope: 'file' }, async ({}, { onCleanup }) => {
+    const browser = await launchBrowser();
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  .extend('session', async ({ browser }, { onCleanup }) => {
+    const session = await openSessionIn(browser);
+    onCleanup(() => session.close());
+    return session;
+  });

@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { APP_URL } from './session';
+
+// These helpers wait with vi.waitFor: expect.poll answers to the test Vitest last started, and the
+// tests that call them may run at the same time.
 
 /** A title of the demo catalogue, as Home's cards name it. */
 export type DemoCard = { mediaType: 'movie' | 'tv'; id: number };
@@ -44,7 +47,7 @@ export async function openDetailsFromHome(
   await page.goto(APP_URL);
   await visible(page, 'screen-Home').waitFor();
   await page.getByTestId(target).first().waitFor();
-  await expect.poll(() => activeTestId(page)).not.toBeNull();
+  await vi.waitFor(async () => expect(await activeTestId(page)).not.toBeNull());
   for (let step = 0; step < 16 && (await activeTestId(page)) !== target; step += 1) {
     const position = await trendingPosition(page, target);
     if (!position) await press(page, 'ArrowDown');
@@ -75,7 +78,7 @@ export async function openHeroTorrent(
     if (await wanted.test(rows)) return rows;
     await press(page, 'Escape');
     await visible(page, 'screen-Home').waitFor();
-    await expect.poll(() => activeTestId(page)).toMatch(/^hero-watch-/);
+    await vi.waitFor(async () => expect(await activeTestId(page)).toMatch(/^hero-watch-/));
     await press(page, 'ArrowRight');
   }
   throw new Error(`no hero title offers ${wanted.description}`);
