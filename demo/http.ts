@@ -74,3 +74,8 @@ export function answeredPreflight(request: http.IncomingMessage, response: http.
   response.end();
   return true;
 }
+
+/** Whether a parsed JSON value is an object with fields (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

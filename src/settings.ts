@@ -2,7 +2,7 @@
  * Build-time settings. Each NAME is taken from the environment variable VELMORA_<NAME> when the app is
  * built; unset, it falls back to the embedded demo (services on 127.0.0.1 and keys only the demo accepts).
  */
-import { DEMO_PORTS, demoHost } from './demoAddresses';
+import { DEMO_KEYS, DEMO_PLUGIN_DIGEST, DEMO_PORTS, demoHost } from './demoAddresses';
 
 /** Public UDP trackers added to magnets that name none. */
 const PUBLIC_UDP_TRACKERS = [
@@ -31,12 +31,11 @@ const PUBLIC_UDP_TRACKERS = [
 export const DEMO_DEFAULTS = {
   CONFIG_URL: `${demoHost(DEMO_PORTS.config)}/config.json`,
   TMDB_PROXY_BASE: demoHost(DEMO_PORTS.catalogue),
-  // Demo keys: only the demo stand-ins accept them.
-  TMDB_API_KEY: '0ddba11ca11ab1e0ddba11ca11ab1e00',
+  TMDB_API_KEY: DEMO_KEYS.TMDB_API_KEY,
   IMAGE_PROXY_BASE: `${demoHost(DEMO_PORTS.imageProxy)}/image`,
   TMDB_IMAGE_BASE: demoHost(DEMO_PORTS.tmdbImages),
   OMDB_BASE: `${demoHost(DEMO_PORTS.omdb)}/`,
-  OMDB_API_KEY: 'velmora',
+  OMDB_API_KEY: DEMO_KEYS.OMDB_API_KEY,
   KINOPOISK_API_KEY: '',
   DEFAULT_VIBIX_URL: demoHost(DEMO_PORTS.vibix),
   EMBED_PAGE_BASE: `${demoHost(DEMO_PORTS.embed)}/embed`,
@@ -45,8 +44,7 @@ export const DEMO_DEFAULTS = {
   AD_CREATIVES_BASE: demoHost(DEMO_PORTS.creatives),
   DEFAULT_TRACKERS: PUBLIC_UDP_TRACKERS.join(','),
   ENGINE_BASE: 'http://127.0.0.1:8090',
-  // The SHA-256 of the demo's library plugin script.
-  TRUSTED_PLUGIN_DIGESTS: 'b0a6ed2f649ec31fd007c9102768737d8e6f0c620c43478d3ead64857e4b3b19',
+  TRUSTED_PLUGIN_DIGESTS: DEMO_PLUGIN_DIGEST,
   // Every demo service, the library plugin's media library among them.
   PLUGIN_LOCAL_ORIGINS: Object.values(DEMO_PORTS).map(demoHost).join(','),
 } as const;

@@ -49,13 +49,25 @@ const ENGINE_FACE = {
     'Outside the engine, import engine/src/index, engine/build.mjs or engine/test/kit only (see ARCHITECTURE.md).',
 };
 
+/** The app as the demo sees it: the addresses and keys both share. */
+const DEMO_FACE = {
+  regex: '^(\\.\\./)+src/(?!demoAddresses$)',
+  message: 'The demo imports of the app only src/demoAddresses (see ARCHITECTURE.md).',
+};
+
 /** ESLint config entries: the engine's face for the packages beside it, and one per part of src/ for its code (its tests may reach further). */
 export function importBoundaries() {
   const packages = {
     files: ['{host,demo,bench,e2e,smoke}/**/*.{ts,tsx,mjs}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [ENGINE_FACE] }] },
   };
-  return [packages, ...sourceLayers()];
+  // The demo's code shares only its addresses and keys with the app (its tests may check against the app).
+  const demo = {
+    files: ['demo/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ENGINE_FACE, DEMO_FACE] }] },
+  };
+  return [packages, demo, ...sourceLayers()];
 }
 
 function sourceLayers() {

@@ -34,6 +34,21 @@ describe('the lint keeps each part of the code to what it may import', () => {
       'src/sources/probe.ts',
       "import { spyOnLog } from '../testSupport/logSpy';",
     ],
+    [
+      'the host reaching into the engine',
+      'host/probe.ts',
+      "import { isOwnHost } from '../engine/src/guards';",
+    ],
+    [
+      "a benchmark reaching into the engine's tests",
+      'bench/engine/probe.ts',
+      "import { rawRequest } from '../../engine/test/support';",
+    ],
+    [
+      "the demo reaching into the app's settings",
+      'demo/catalogue/probe.ts',
+      "import { DEMO_DEFAULTS } from '../../src/settings';",
+    ],
   ])('refuses %s', async (_name, filePath, code) => {
     expect(await refusals(filePath, `${code}\nexport {};\n`)).toHaveLength(1);
   });
@@ -58,6 +73,17 @@ describe('the lint keeps each part of the code to what it may import', () => {
       'a test using the test helpers',
       'src/sources/probe.test.ts',
       "import { spyOnLog } from '../testSupport/logSpy';",
+    ],
+    ["the host using the engine's face", 'host/probe.ts', "import { isOwnHost } from '../engine/src/index';"],
+    [
+      "a benchmark using the engine tests' kit",
+      'bench/engine/probe.ts',
+      "import { rawRequest } from '../../engine/test/kit';",
+    ],
+    [
+      'the demo using what it shares with the app, and the engine',
+      'demo/catalogue/probe.ts',
+      "import { DEMO_KEYS } from '../../src/demoAddresses';\nimport { createClient } from '../../engine/src/index';",
     ],
   ])('lets through %s', async (_name, filePath, code) => {
     expect(await refusals(filePath, `${code}\nexport {};\n`)).toEqual([]);

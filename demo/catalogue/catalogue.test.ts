@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DEFAULTS } from '../../src/settings';
+import { DEMO_KEYS } from '../../src/demoAddresses';
 import type { RunningServer } from '../http';
 import { DEMO_PEOPLE, DEMO_TITLES } from './data';
 import { isProxiedImageAddress, startImageProxy, startTmdbImages } from './imageServers';
 import { startOmdb } from './omdb';
 import { startCatalogueProxy } from './proxy';
 
-const KEY = DEMO_DEFAULTS.TMDB_API_KEY;
+const KEY = DEMO_KEYS.TMDB_API_KEY;
 
 let proxy: RunningServer;
 let omdb: RunningServer;
@@ -201,7 +201,7 @@ describe('the demo images', () => {
 });
 
 describe('the demo OMDb', () => {
-  const omdbKey = DEMO_DEFAULTS.OMDB_API_KEY;
+  const omdbKey = DEMO_KEYS.OMDB_API_KEY;
 
   it('rates most IMDb ids of the catalogue, leaves Ratings out for some, and refuses other keys', async () => {
     const ids = DEMO_TITLES.flatMap((title) => (title.imdb_id ? [title.imdb_id] : []));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DEFAULTS } from '../../src/settings';
+import { DEMO_KEYS } from '../../src/demoAddresses';
 import type { RunningServer } from '../http';
 import { DEMO_TITLES } from './data';
 import type { AnswerMode } from './malformed';
@@ -20,13 +20,13 @@ const switchTo = (mode: string) =>
   fetch(`${proxy.url}/__demo/catalogue`, { method: 'POST', body: JSON.stringify({ mode }) });
 
 const list = async () =>
-  (await (await fetch(`${proxy.url}/3/movie/popular?api_key=${DEMO_DEFAULTS.TMDB_API_KEY}`)).json()) as {
+  (await (await fetch(`${proxy.url}/3/movie/popular?api_key=${DEMO_KEYS.TMDB_API_KEY}`)).json()) as {
     results: unknown[];
   };
 
 const rated = DEMO_TITLES.find((title) => title.imdb_id && title.id % 8 === 0);
 const ratings = async () =>
-  (await (await fetch(`${omdb.url}/?i=${rated?.imdb_id}&apikey=${DEMO_DEFAULTS.OMDB_API_KEY}`)).json()) as {
+  (await (await fetch(`${omdb.url}/?i=${rated?.imdb_id}&apikey=${DEMO_KEYS.OMDB_API_KEY}`)).json()) as {
     Ratings: unknown[];
   };
 

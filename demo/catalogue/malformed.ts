@@ -1,4 +1,4 @@
-import { isRecord } from '../../src/net/answerValues';
+import { isRecord } from '../http';
 
 /**
  * How the catalogue stand-ins answer: "regular", in the services' shapes, or "malformed", as a careless

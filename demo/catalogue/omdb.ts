@@ -1,4 +1,4 @@
-import { DEMO_DEFAULTS } from '../../src/settings';
+import { DEMO_KEYS } from '../../src/demoAddresses';
 import { allowAnyOrigin, answeredPreflight, listenOnLoopback, sendJson, type RunningServer } from '../http';
 import { findTitleByImdbId, genreName, type DemoTitle } from './data';
 import { spoilOmdbAnswer, type AnswerMode } from './malformed';
@@ -59,7 +59,7 @@ export function startOmdb(port: number, answers: AnswerMode = { mode: 'regular' 
       sendJson(response, 401, { Response: 'False', Error: 'No API key provided.' });
       return;
     }
-    if (key !== DEMO_DEFAULTS.OMDB_API_KEY) {
+    if (key !== DEMO_KEYS.OMDB_API_KEY) {
       sendJson(response, 401, { Response: 'False', Error: 'Invalid API key!' });
       return;
     }

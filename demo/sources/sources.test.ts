@@ -1,7 +1,6 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PORTS } from '../../src/demoAddresses';
-import { DEMO_DEFAULTS } from '../../src/settings';
-import { sha256Hex } from '../../src/sources/sha256';
+import { DEMO_PLUGIN_DIGEST, DEMO_PORTS } from '../../src/demoAddresses';
 import { demoConfigDocument } from '../configHost';
 import type { RunningServer } from '../http';
 import { PLUGIN_PATHS, startMediaLibrary } from './library';
@@ -64,11 +63,9 @@ describe('the media library and plugin host', () => {
       Object.values(PLUGIN_PATHS).map(async (path) => (await fetch(`${library.url}${path}`)).text()),
     );
     expect(served).toEqual([LIBRARY_PLUGIN, RETIRED_MIRROR_PLUGIN, TAMPERED_PLUGIN]);
-    expect(served.map((text) => sha256Hex(text) === DEMO_DEFAULTS.TRUSTED_PLUGIN_DIGESTS)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      served.map((text) => createHash('sha256').update(text).digest('hex') === DEMO_PLUGIN_DIGEST),
+    ).toEqual([true, false, false]);
   });
 
   it('finds a stream for a listed title only', async () => {

@@ -22,7 +22,8 @@ import { watchedFraction } from '../progress/resumeRules';
 import { WatchProgressService } from '../progress/WatchProgressService';
 import { useFocusReachesWholeScrollArea } from '../platform/focus/scrollFocus';
 import { Focusable } from '../ui/Focusable';
-import { HERO_HEIGHT, HeroSection } from '../ui/HeroSection';
+import { HeroSection } from '../ui/HeroSection';
+import { HERO_HEIGHT } from '../ui/heroGeometry';
 import { Swimlane } from '../ui/Swimlane';
 import { useShownLayout } from '../ui/useShownLayout';
 import { Colors, GlobalStyles } from '../ui/theme';
@@ -45,7 +46,7 @@ export function HomeScreen({ navigation }: Props) {
   const rows = useMemo(() => buildShownRows(lists, favorites, progress), [lists, favorites, progress]);
   const listRef = useRef<FlatList<HomeRow>>(null);
   const { onLayout: onListLayout, hidden: listHiddenRef } = useShownLayout(0);
-  useFocusReachesWholeScrollArea(listRef);
+  const wholeListFocus = useFocusReachesWholeScrollArea(listRef);
 
   // Rows that arrive later move the ones below them: a row is centred at the position it has when focused.
   const rowsRef = useRef(rows);
@@ -65,14 +66,14 @@ export function HomeScreen({ navigation }: Props) {
     const row = rowsRef.current.find((candidate) => candidate.data.length > 0);
     return row ? { current: rowViews.current.get(row.id) } : 'stay';
   }, []);
-  useFocusRoutes(heroRef, { up: searchRef, down: firstRowWithCards });
-  useFocusRoutes(searchRef, {
+  const heroRoutes = useFocusRoutes(heroRef, { up: searchRef, down: firstRowWithCards });
+  const searchRoutes = useFocusRoutes(searchRef, {
     up: 'stay',
     left: 'stay',
     right: 'stay',
     down: () => (heroShown ? toHero() : firstRowWithCards()),
   });
-  useFocusRoutes(listRef, { up: () => (heroShown ? toHero() : searchRef), down: 'stay' });
+  const listRoutes = useFocusRoutes(listRef, { up: () => (heroShown ? toHero() : searchRef), down: 'stay' });
 
   log.info('[Home] Render. Hero Items:', heroItems.length);
   if (heroItems.length > 0) log.info('[Home] First Hero Item:', heroItems[0]?.title);
@@ -176,7 +177,7 @@ export function HomeScreen({ navigation }: Props) {
   );
 
   const header = heroShown ? (
-    <View ref={heroRef}>
+    <View {...heroRoutes} ref={heroRef}>
       <HeroSection
         items={heroItems}
         onPlayPress={openPlayer}
@@ -195,6 +196,8 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <View style={GlobalStyles.container} testID="screen-Home">
       <FlatList
+        {...wholeListFocus}
+        {...listRoutes}
         ref={listRef}
         testID="home-rows"
         data={rows}
@@ -215,6 +218,7 @@ export function HomeScreen({ navigation }: Props) {
       />
       <View style={styles.searchCorner}>
         <Focusable
+          {...searchRoutes}
           ref={searchRef}
           testID="home-search-button"
           style={styles.searchButton}

@@ -27,13 +27,13 @@ export function SearchScreen({ navigation }: Props) {
   const [fieldFocused, setFieldFocused] = useState(false);
   useFieldKeepsEditingKeys(inputRef);
   // No control asks for the initial focus: the toolkit's choice is the frame of the field.
-  useToolkitInitialFocus(frameRef, true);
+  const frameFocus = useToolkitInitialFocus(frameRef, true);
 
   const moodsShown = query.length < MIN_QUERY_LENGTH;
   const moodsRef = useRef<View>(null);
   const resultsRef = useRef<View>(null);
   // Down leaves the field for what stands below it; nothing leads up, and Left and Right stay in it.
-  useFocusRoutes(frameRef, {
+  const frameRoutes = useFocusRoutes(frameRef, {
     up: 'stay',
     left: 'stay',
     right: 'stay',
@@ -55,6 +55,8 @@ export function SearchScreen({ navigation }: Props) {
       <View style={styles.header}>
         <Text style={styles.heading}>Поиск и Настроение</Text>
         <Focusable
+          {...frameFocus}
+          {...frameRoutes}
           ref={frameRef}
           testID="search-frame"
           style={styles.frame}

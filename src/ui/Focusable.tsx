@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 import { NO_FOCUS_RING } from '../platform/focus/focusRing';
 import { LinearGradient } from '../platform/drawing/LinearGradient';
 import { usePreferredFocus } from '../platform/focus/preferredFocus';
+import { refreshFocusRoutes } from '../platform/focus/focusRoutes';
 import { useScaleSpring } from '../platform/drawing/scaleSpring';
 import { assignRef } from './assignRef';
 import { FILL } from './fill';
@@ -95,6 +96,8 @@ export function Focusable({
   const { Container, containerRef, scaleStyle, springTo } = useScaleSpring(SPRING_FRICTION, fixedScaleShown);
   const hostRef = useRef<View | null>(null);
   usePreferredFocus(hostRef, hasTVPreferredFocus);
+  // Routes that name this control can only point at it once it is there.
+  useEffect(refreshFocusRoutes, []);
 
   const setHost = useCallback(
     (node: View | null) => {
@@ -107,6 +110,8 @@ export function Focusable({
   const handleFocus = (event: FocusEvent) => {
     setFocused(true);
     springTo(scaleFactor);
+    // A press may come now: the routes out of it are asked afresh.
+    refreshFocusRoutes();
     onFocus?.(event);
   };
 

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
 import { spyOnLog } from '../testSupport/logSpy';
-import { HeroSection, slideIndexAtOffset, slideOfButtonAtOffset } from './HeroSection';
+import { slideIndexAtOffset, slideOfButtonAtOffset } from './heroGeometry';
+import { HeroSection } from './HeroSection';
 import { installFakeImageLoader } from '../testSupport/fakeImageLoader';
 
 // jsdom lays nothing out: the window is given the TV's size before the kit reads it.

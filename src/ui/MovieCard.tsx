@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { StyleSheet, Text, View, type PressableProps } from 'react-native';
 import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
+import { GatedImage } from '../platform/images/GatedImage';
 import { log } from '../platform/system/log';
 import { Focusable } from './Focusable';
 import { Colors, Spacing } from './theme';
@@ -50,12 +51,12 @@ export function MovieCard<Item extends CardItem>({
     >
       <View style={styles.inner}>
         {posterUrl ? (
-          <Image
-            source={{ uri: posterUrl }}
+          <GatedImage
+            uri={posterUrl}
             style={styles.poster}
             resizeMode="cover"
-            onError={(event) => {
-              log.info('[MovieCard] Image Load Error:', event.nativeEvent.error);
+            onError={(error) => {
+              log.info('[MovieCard] Image Load Error:', error);
               setImageFailed(true);
             }}
           />

@@ -55,8 +55,8 @@ export function Swimlane<Item extends CardItem>({
     onFocusRef.current = onFocus;
     onBlurRef.current = onBlur;
   });
-  useFocusReachesWholeScrollArea(listRef);
-  useFocusRow(rowRef, listRef);
+  const wholeRowFocus = useFocusReachesWholeScrollArea(listRef);
+  const rowFocus = useFocusRow(rowRef, listRef);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Item>) => (
@@ -81,7 +81,8 @@ export function Swimlane<Item extends CardItem>({
   );
 
   return (
-    <View ref={setRow} style={styles.row} testID={testID}>
+    // A row without cards is no stop: the focus coming into it would find nothing to land on.
+    <View {...(items.length > 0 ? rowFocus : undefined)} ref={setRow} style={styles.row} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       {items.length === 0 ? (
         <View style={styles.empty}>
@@ -89,6 +90,7 @@ export function Swimlane<Item extends CardItem>({
         </View>
       ) : (
         <FlatList
+          {...wholeRowFocus}
           ref={listRef}
           horizontal
           data={items}
@@ -100,7 +102,6 @@ export function Swimlane<Item extends CardItem>({
           // the offset only where a scroll starts and ends, not on every frame of it.
           scrollEventThrottle={0}
           contentContainerStyle={styles.inset}
-          removeClippedSubviews={false}
           showsHorizontalScrollIndicator={false}
           snapToAlignment="center"
           decelerationRate="fast"

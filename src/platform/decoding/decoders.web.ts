@@ -29,7 +29,7 @@ export function browserDecoders(canPlayType: (type: string) => string): PlayerDe
 let probe: HTMLVideoElement | null = null;
 
 /** This browser's own answers. */
-export const playerDecoders = browserDecoders((type) => {
+export const playerDecoders: PlayerDecoders = browserDecoders((type) => {
   probe ??= document.createElement('video');
   return probe.canPlayType(type);
 });

@@ -12,9 +12,18 @@ export interface ScaleSpring {
   springTo: (toValue: number) => void;
 }
 
+/**
+ * A scale that springs with the friction given; `fixedScaleShown` says that a fixed scale of the
+ * caller's shows instead of the spring's for now, which runs on unseen.
+ */
+export type UseScaleSpring = (friction: number, fixedScaleShown: boolean) => ScaleSpring;
+
 /** A vertical linear gradient. */
 export interface LinearGradientProps {
   /** Colours from top to bottom, evenly spaced. */
   colors: readonly string[];
   style?: StyleProp<ViewStyle>;
 }
+
+/** A light blur of what lies behind a glass surface, as a style entry: empty where the platform has none. */
+export type GlassBlur = ViewStyle;

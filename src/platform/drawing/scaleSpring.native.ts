@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, type View } from 'react-native';
-import type { ScaleSpring } from './contract';
+import type { ScaleSpring, UseScaleSpring } from './contract';
 
 /**
  * The scale as an animated value, sprung by the native animation engine, off the logic thread.
  * `fixedScaleShown` needs no handling here: see the restart below.
  */
-export function useScaleSpring(friction: number, _fixedScaleShown: boolean): ScaleSpring {
+export const useScaleSpring: UseScaleSpring = (friction) => {
   const [scale] = useState(() => new Animated.Value(1));
   const containerRef = useRef<View>(null);
   const spring = useRef<{ animation: Animated.CompositeAnimation | null; target: number; cut: boolean }>({
@@ -38,4 +38,4 @@ export function useScaleSpring(friction: number, _fixedScaleShown: boolean): Sca
     scaleStyle: { transform: [{ scale }] } as unknown as ScaleSpring['scaleStyle'],
     springTo,
   };
-}
+};

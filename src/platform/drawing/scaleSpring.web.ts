@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { springRestSeconds, springStateAfter, springStateAt, type SpringMotion } from './springCurve';
-import type { ScaleSpring } from './contract';
+import type { UseScaleSpring } from './contract';
 
 const FRAME_SECONDS = 1 / 60;
 const AT_REST: SpringMotion = { from: 1, to: 1, velocity: 0, startedAt: Number.NEGATIVE_INFINITY };
@@ -45,7 +45,7 @@ function springAnimation(motion: SpringMotion, friction: number, now: number): S
  * browser's animation engine, which runs it off the page's script, without drawing the control anew
  * each frame. While a fixed scale of the focused style is shown, the spring runs on unseen.
  */
-export function useScaleSpring(friction: number, fixedScaleShown: boolean): ScaleSpring {
+export const useScaleSpring: UseScaleSpring = (friction, fixedScaleShown) => {
   const node = useRef<View | null>(null);
   const motion = useRef<SpringMotion>(AT_REST);
   const running = useRef<Animation | null>(null);
@@ -88,4 +88,4 @@ export function useScaleSpring(friction: number, fixedScaleShown: boolean): Scal
   useEffect(() => stop, [stop]);
 
   return { Container: View, containerRef: node, scaleStyle: REST_STYLE, springTo };
-}
+};

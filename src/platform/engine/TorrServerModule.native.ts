@@ -1,20 +1,10 @@
 import { NativeModules } from 'react-native';
+import type { TorrServerStarter } from './contract';
 
-/**
- * The device's native module "TorrServerModule" (Android). Its one method:
- *
- *   start(): Promise<void>  launches the bundled engine daemon, which then answers HTTP on
- *                           127.0.0.1:8090. It resolves once the launch was asked for; the engine is
- *                           known to run only when it answers GET /echo. Calling it again while the
- *                           daemon starts or runs must be harmless (the module starts at most one).
- */
-export interface TorrServerNativeModule {
-  start(): Promise<void>;
-}
+const linked = NativeModules.TorrServerModule as TorrServerStarter | undefined;
 
-const linked = NativeModules.TorrServerModule as TorrServerNativeModule | undefined;
-
-export const TorrServerModule: TorrServerNativeModule = {
+/** The device's native module, or a refusal where the app was built without it. */
+export const TorrServerModule: TorrServerStarter = {
   start: () =>
     linked ? linked.start() : Promise.reject(new Error('The TorrServerModule native module is not linked')),
 };

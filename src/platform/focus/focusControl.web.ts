@@ -1,4 +1,6 @@
+import type { FocusControl } from './contract';
+
 /** Gives a control the focus where it stands: a strip scrolling to it is not cut short. */
-export function focusControl(control: unknown): void {
+export const focusControl: FocusControl = (control) => {
   if (control instanceof HTMLElement) control.focus({ preventScroll: true });
-}
+};

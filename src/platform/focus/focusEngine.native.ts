@@ -1,2 +1,4 @@
+import type { StartFocusEngine } from './contract';
+
 /** The device's own focus engine moves focus with the D-pad; nothing to start. */
-export function startFocusEngine(): void {}
+export const startFocusEngine: StartFocusEngine = () => {};

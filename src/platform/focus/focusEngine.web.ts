@@ -1,4 +1,5 @@
 import 'spatial-navigation-polyfill';
+import type { StartFocusEngine } from './contract';
 
 const RECENT_LIMIT = 64;
 
@@ -12,7 +13,7 @@ function isOnScreen(element: HTMLElement): boolean {
  * recently focused element that is still on screen (else to the first control on screen) instead of
  * falling to the page body.
  */
-export function startFocusEngine(): void {
+export const startFocusEngine: StartFocusEngine = () => {
   const recent: HTMLElement[] = [];
 
   document.addEventListener('focusin', (event) => {
@@ -53,4 +54,4 @@ export function startFocusEngine(): void {
     attributeFilter: ['style', 'class', 'aria-hidden'],
   });
   document.addEventListener('focusout', queueRestore);
-}
+};

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { NoFocusRing } from './contract';
 
 /** The device draws no focus ring of its own; the app's focus look is all there is. */
-export const NO_FOCUS_RING: ViewStyle = {};
+export const NO_FOCUS_RING: NoFocusRing = {};

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { FocusRoutes, FocusRouteTarget } from './contract';
+import type { FocusRoutes, FocusRouteTarget, RefreshFocusRoutes, UseFocusRoutes } from './contract';
+import { NO_DEVICE_PROPS } from './noDeviceProps.web';
 import { subscribeRemoteInput } from '../input/remoteInput';
 import type { Direction, RemoteOutcome, RemotePress } from '../input/contract';
 
@@ -59,7 +60,7 @@ function onRemotePress(press: RemotePress): RemoteOutcome {
  * focus engine's guess by geometry misleads: the routes are taken before it, and a direction without
  * a route is left to it.
  */
-export function useFocusRoutes(from: RefObject<unknown>, routes: FocusRoutes): void {
+export const useFocusRoutes: UseFocusRoutes = (from, routes) => {
   const latest = useRef(routes);
   const registered = useRef<HTMLElement | null>(null);
   // After every drawing: the element may come and go while the component stays.
@@ -78,7 +79,11 @@ export function useFocusRoutes(from: RefObject<unknown>, routes: FocusRoutes): v
     },
     [],
   );
-}
+  return NO_DEVICE_PROPS;
+};
+
+/** The routes are asked at each press, so nothing is kept to refresh. */
+export const refreshFocusRoutes: RefreshFocusRoutes = () => {};
 
 function register(element: HTMLElement, routes: RefObject<FocusRoutes>): void {
   if (routesOf.size === 0) unsubscribe = subscribeRemoteInput('routes', onRemotePress);

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { UsePreferredFocus } from './contract';
 
 /** On the device the toolkit honours the preferred-focus flag itself. */
-export function usePreferredFocus(_target: RefObject<unknown>, _wanted: boolean | undefined): void {}
+export const usePreferredFocus: UsePreferredFocus = () => {};

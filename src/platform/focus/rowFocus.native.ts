@@ -1,5 +1,17 @@
-import type { RefObject } from 'react';
-import type { ScrollableHandle } from './scrollFocus';
+import type { FocusRowProps, UseFocusRow } from './contract';
 
-/** The device's focus engine moves between rows and along them by itself. */
-export function useFocusRow(_row: RefObject<unknown>, _area: RefObject<ScrollableHandle | null>): void {}
+/**
+ * The row as a focus guide, the settings the toolkit's TVFocusGuideView gives a view with `autoFocus`:
+ * the focus coming into the row goes to the card last focused in it (its first card at the first
+ * visit), and a route can lead to the row itself. Past either end the focus stays in the row; between
+ * rows the device's focus engine finds the way by the rows' places.
+ */
+const ROW_GUIDE: FocusRowProps = {
+  autoFocus: true,
+  tvFocusable: true,
+  trapFocusLeft: true,
+  trapFocusRight: true,
+  collapsable: false,
+};
+
+export const useFocusRow: UseFocusRow = () => ROW_GUIDE;

@@ -1,7 +1,8 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
 import { subscribeRemoteInput } from '../input/remoteInput';
 import type { Direction, RemoteOutcome, RemotePress } from '../input/contract';
-import type { ScrollableHandle } from './scrollFocus';
+import type { UseFocusRow } from './contract';
+import { NO_DEVICE_PROPS } from './noDeviceProps.web';
 
 // Every row on the page, for the moves from one row to the next.
 const rows = new Set<HTMLElement>();
@@ -70,7 +71,7 @@ function onRemotePress(press: RemotePress): RemoteOutcome {
  * for each press, far too slow for a screen of hundreds of posters. The way out of the first and the
  * last row is left to the declared routes and the polyfill, which also treats the row as a group.
  */
-export function useFocusRow(row: RefObject<unknown>, area: RefObject<ScrollableHandle | null>): void {
+export const useFocusRow: UseFocusRow = (row, area) => {
   // Runs after every drawing: the row's scroll area comes and goes with its items.
   useEffect(() => {
     const group = row.current;
@@ -89,4 +90,5 @@ export function useFocusRow(row: RefObject<unknown>, area: RefObject<ScrollableH
       if (rows.size === 0) unsubscribe?.();
     };
   }, [row]);
-}
+  return NO_DEVICE_PROPS;
+};

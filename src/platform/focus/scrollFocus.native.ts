@@ -1,9 +1,7 @@
-import type { RefObject } from 'react';
+import type { ScrollAreaFocusProps, UseFocusReachesWholeScrollArea } from './contract';
 
-/** A list or scroll view of the toolkit, which can hand out its scrolling node. */
-export interface ScrollableHandle {
-  getScrollableNode(): unknown;
-}
+// The device's lists detach the views they have scrolled out of sight, where no D-pad press finds them.
+const KEEP_CONTROLS_ATTACHED: ScrollAreaFocusProps = { removeClippedSubviews: false };
 
-/** The device's focus engine already reaches every control inside a scroll area. */
-export function useFocusReachesWholeScrollArea(_area: RefObject<ScrollableHandle | null>): void {}
+/** Every control of the scroll area stays in the view tree, so the device's focus engine reaches it. */
+export const useFocusReachesWholeScrollArea: UseFocusReachesWholeScrollArea = () => KEEP_CONTROLS_ATTACHED;

@@ -1,4 +1,8 @@
-import type { RefObject } from 'react';
+import type { InitialFocusProps, UseToolkitInitialFocus } from './contract';
 
-/** On a TV the toolkit itself gives a screen without a preferred focus a control of its own choice. */
-export function useToolkitInitialFocus(_target: RefObject<unknown>, _wanted: boolean): void {}
+const PREFERRED: InitialFocusProps = { hasTVPreferredFocus: true };
+const LEFT_TO_THE_SCREEN: InitialFocusProps = {};
+
+/** The control asks the device's focus engine for the screen's initial focus, as a preferred one. */
+export const useToolkitInitialFocus: UseToolkitInitialFocus = (_target, wanted) =>
+  wanted ? PREFERRED : LEFT_TO_THE_SCREEN;

@@ -1,4 +1,6 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
+import type { UseToolkitInitialFocus } from './contract';
+import { NO_DEVICE_PROPS } from './noDeviceProps.web';
 
 /**
  * On a TV the toolkit gives a screen that asks for no initial focus a control of its own choice. The
@@ -6,7 +8,7 @@ import { useEffect, type RefObject } from 'react';
  * position of a control on a screen now hidden; so the given control takes the focus, unless a
  * control still on screen holds it.
  */
-export function useToolkitInitialFocus(target: RefObject<unknown>, wanted: boolean): void {
+export const useToolkitInitialFocus: UseToolkitInitialFocus = (target, wanted) => {
   useEffect(() => {
     if (!wanted) return;
     const element = target.current;
@@ -14,4 +16,5 @@ export function useToolkitInitialFocus(target: RefObject<unknown>, wanted: boole
     const focusIsLost = active === null || active === document.body || active.getClientRects().length === 0;
     if (focusIsLost && element instanceof HTMLElement) element.focus({ preventScroll: true });
   }, [target, wanted]);
-}
+  return NO_DEVICE_PROPS;
+};

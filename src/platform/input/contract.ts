@@ -1,3 +1,6 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { RefObject } from 'react';
+
 /** A direction of the remote's D-pad. */
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
@@ -28,3 +31,24 @@ export interface RemotePress {
 export type RemoteOutcome = 'pass' | 'handled' | 'kept';
 
 export type RemoteInputListener = (press: RemotePress) => RemoteOutcome;
+
+/** Hands every remote press to the listener at its stage until the returned function is called. */
+export type SubscribeRemoteInput = (stage: RemoteStage, listener: RemoteInputListener) => () => void;
+
+/** A back-key listener; it returns true when it has handled the key. */
+export type BackKeyListener = () => boolean;
+
+/** Hears the remote's back key before the screen stack does; the latest listener is asked first. */
+export type SubscribeBackKey = (listener: BackKeyListener) => () => void;
+
+/** Starts what turns the platform's back presses into the back key, where the system does not. */
+export type StartBackKeySource = () => void;
+
+/** Lets the back key pop the screen stack when no screen has taken it; the root screen stays. */
+export type UseStackBackKey = (navigation: RefObject<NavigationContainerRef<ParamListBase> | null>) => void;
+
+/** Called by the frame round a text field once it has taken the focus. */
+export type PassFrameFocusToField = (field: RefObject<unknown>) => void;
+
+/** The focused text field keeps the keys that edit its text from the focus engine. */
+export type UseFieldKeepsEditingKeys = (field: RefObject<unknown>) => void;

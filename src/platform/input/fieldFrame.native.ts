@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { PassFrameFocusToField } from './contract';
 
 /** On a TV the frame keeps the focus; its select key opens the field with the system's keyboard. */
-export function passFrameFocusToField(_field: RefObject<unknown>): void {}
+export const passFrameFocusToField: PassFrameFocusToField = () => {};

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { UseFieldKeepsEditingKeys } from './contract';
 
 /** On a TV the system's text field and its keyboard share the remote's keys with the focus engine themselves. */
-export function useFieldKeepsEditingKeys(_field: RefObject<unknown>): void {}
+export const useFieldKeepsEditingKeys: UseFieldKeepsEditingKeys = () => {};

@@ -1,13 +1,13 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
 import { subscribeRemoteInput } from './remoteInput';
-import type { RemotePress } from './contract';
+import type { RemotePress, UseFieldKeepsEditingKeys } from './contract';
 
 /**
  * The focused field keeps the keys that edit its text: letters, Backspace, Enter, and Left and Right,
  * which move the caret and never leave the field. Up and Down go on to the field's routes out, and the
  * back key (Escape) on to the back handlers.
  */
-export function useFieldKeepsEditingKeys(field: RefObject<unknown>): void {
+export const useFieldKeepsEditingKeys: UseFieldKeepsEditingKeys = (field) => {
   useEffect(() => {
     const input = field.current;
     if (!(input instanceof HTMLInputElement)) return undefined;
@@ -17,4 +17,4 @@ export function useFieldKeepsEditingKeys(field: RefObject<unknown>): void {
       return leaves ? 'pass' : 'kept';
     });
   }, [field]);
-}
+};

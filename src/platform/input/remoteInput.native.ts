@@ -1,5 +1,5 @@
 import { BackHandler, TVEventHandler } from 'react-native';
-import type { RemoteInputListener, RemoteStage } from './contract';
+import type { SubscribeRemoteInput } from './contract';
 
 const DIRECTIONS = new Set(['up', 'down', 'left', 'right']);
 
@@ -8,7 +8,7 @@ const DIRECTIONS = new Set(['up', 'down', 'left', 'right']);
  * remote listeners hear every event and the back stage hears the back key; dialogs, text fields and
  * focus moves are the system's own, so those stages hear nothing here.
  */
-export function subscribeRemoteInput(stage: RemoteStage, listener: RemoteInputListener): () => void {
+export const subscribeRemoteInput: SubscribeRemoteInput = (stage, listener) => {
   if (stage === 'remote') {
     const subscription = TVEventHandler.addListener((event) => {
       const eventType = event?.eventType ?? '';
@@ -31,7 +31,4 @@ export function subscribeRemoteInput(stage: RemoteStage, listener: RemoteInputLi
     return () => subscription.remove();
   }
   return () => {};
-}
-
-/** The hardware back key reaches the system directly on the device. */
-export function startBrowserBack(): void {}
+};

@@ -5,6 +5,7 @@ import {
   type RemoteOutcome,
   type RemotePress,
   type RemoteStage,
+  type SubscribeRemoteInput,
 } from './contract';
 
 // Keyboard keys standing in for the remote's buttons, named as the TV platform names its events.
@@ -73,7 +74,7 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 /** Hands every remote press to the listener at its stage until the returned function is called. */
-export function subscribeRemoteInput(stage: RemoteStage, listener: RemoteInputListener): () => void {
+export const subscribeRemoteInput: SubscribeRemoteInput = (stage, listener) => {
   if (!keyboardAttached) {
     keyboardAttached = true;
     window.addEventListener('keydown', onKeyDown, true);
@@ -84,7 +85,7 @@ export function subscribeRemoteInput(stage: RemoteStage, listener: RemoteInputLi
     const index = heard.lastIndexOf(listener);
     if (index >= 0) heard.splice(index, 1);
   };
-}
+};
 
 const HISTORY_MARK = { velmoraBackGuard: true };
 

@@ -1,8 +1,16 @@
+import type { ComponentType } from 'react';
 import Video from 'react-native-video';
 import type { HiddenAudioPlayerProps } from './contract';
 
 /** The device's media player, drawn nowhere, for a sound: full volume, silent switch ignored, never in the background. */
-export function HiddenAudioPlayer({ uri, paused, style, testID, onEnd, onError }: HiddenAudioPlayerProps) {
+export const HiddenAudioPlayer: ComponentType<HiddenAudioPlayerProps> = ({
+  uri,
+  paused,
+  style,
+  testID,
+  onEnd,
+  onError,
+}) => {
   return (
     <Video
       source={{ uri }}
@@ -16,4 +24,4 @@ export function HiddenAudioPlayer({ uri, paused, style, testID, onEnd, onError }
       onError={onError}
     />
   );
-}
+};

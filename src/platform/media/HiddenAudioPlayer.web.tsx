@@ -1,10 +1,17 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { mediaErrorOf, startPlayback } from './mediaElement.web';
 import type { HiddenAudioPlayerProps, MediaError } from './contract';
 
 /** An audio element at full volume; it holds still while the page is hidden and plays on when it shows. */
-export function HiddenAudioPlayer({ uri, paused, style, testID, onEnd, onError }: HiddenAudioPlayerProps) {
+export const HiddenAudioPlayer: ComponentType<HiddenAudioPlayerProps> = ({
+  uri,
+  paused,
+  style,
+  testID,
+  onEnd,
+  onError,
+}) => {
   const audio = useRef<HTMLAudioElement>(null);
   const reportRefusal = useEffectEvent((error: MediaError) => onError?.(error));
 
@@ -40,4 +47,4 @@ export function HiddenAudioPlayer({ uri, paused, style, testID, onEnd, onError }
       />
     </View>
   );
-}
+};

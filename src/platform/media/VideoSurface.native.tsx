@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef, type ComponentType } from 'react';
 import Video, {
   SelectedTrackType,
   TextTrackType,
@@ -27,7 +27,7 @@ function sideLoaded(tracks: readonly VideoTextTrack[]): TextTracks {
  * title (an index would also count the tracks inside the video file). The player draws the text at the
  * given size and height, on the ground the system's caption settings choose.
  */
-export function VideoSurface({
+export const VideoSurface: ComponentType<VideoSurfaceProps> = ({
   ref,
   source,
   paused,
@@ -44,7 +44,7 @@ export function VideoSurface({
   onEnd,
   onError,
   onAudioTracks,
-}: VideoSurfaceProps) {
+}) => {
   const video = useRef<VideoRef>(null);
 
   useImperativeHandle(ref, () => ({ seek: (seconds: number) => video.current?.seek(seconds) }), []);
@@ -92,4 +92,4 @@ export function VideoSurface({
       onError={onError}
     />
   );
-}
+};

@@ -1,4 +1,12 @@
-import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ComponentType,
+} from 'react';
 import { View } from 'react-native';
 import { mediaErrorOf, startPlayback } from './mediaElement.web';
 import { pictureFailure, soundFailure } from './playbackCheck.web';
@@ -20,7 +28,7 @@ const fill: CSSProperties = {
  * above the controls' veil.
  * A source the browser loads but cannot show or sound is reported as an error, once.
  */
-export function VideoSurface({
+export const VideoSurface: ComponentType<VideoSurfaceProps> = ({
   ref,
   source,
   paused,
@@ -35,7 +43,7 @@ export function VideoSurface({
   onEnd,
   onError,
   onSubtitleCue,
-}: VideoSurfaceProps) {
+}) => {
   const video = useRef<HTMLVideoElement>(null);
   const subtitle = selectedTextTrack == null ? undefined : textTracks?.[selectedTextTrack];
   const subtitleAddress = useWebVttAddress(subtitle?.uri);
@@ -120,4 +128,4 @@ export function VideoSurface({
       </video>
     </View>
   );
-}
+};

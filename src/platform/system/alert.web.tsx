@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { subscribeRemoteInput } from '../input/remoteInput';
 import type { RemoteOutcome, RemotePress } from '../input/contract';
+import type { ShowAlert } from './contract';
 
 interface PendingAlert {
   id: number;
@@ -111,7 +112,7 @@ function ensureLayer(): AlertLayer {
  * own; the call returns at once. Several dialogs stack, the newest on top with the focus on its
  * button; each Enter dismisses the top one, and after the last one focus returns where it was.
  */
-export function showAlert(title: string, message: string): void {
+export const showAlert: ShowAlert = (title, message) => {
   if (typeof document === 'undefined') return;
   ensureLayer();
   if (pending.length === 0) {
@@ -121,7 +122,7 @@ export function showAlert(title: string, message: string): void {
   pending = [...pending, { id: nextId++, title, message }];
   render();
   topButton()?.focus({ preventScroll: true });
-}
+};
 
 function AlertStack({ alerts, onDismiss }: { alerts: readonly PendingAlert[]; onDismiss: () => void }) {
   if (alerts.length === 0) return null;

@@ -1,6 +1,7 @@
 import { LogBox } from 'react-native';
+import type { IgnoreDevWarnings } from './contract';
 
 /** Keeps messages containing one of the texts out of the development warning display. */
-export function ignoreDevWarnings(texts: readonly string[]): void {
+export const ignoreDevWarnings: IgnoreDevWarnings = (texts) => {
   LogBox.ignoreLogs([...texts]);
-}
+};

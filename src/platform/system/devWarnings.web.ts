@@ -1,8 +1,10 @@
+import type { IgnoreDevWarnings } from './contract';
+
 /**
  * The browser has no in-app warning display; its console is where development warnings show.
  * In development, warnings containing one of the texts are kept out of it.
  */
-export function ignoreDevWarnings(texts: readonly string[]): void {
+export const ignoreDevWarnings: IgnoreDevWarnings = (texts) => {
   if (!__DEV__) return;
   const showWarning = console.warn.bind(console);
   console.warn = (...values: unknown[]) => {
@@ -10,4 +12,4 @@ export function ignoreDevWarnings(texts: readonly string[]): void {
     if (texts.some((text) => message.includes(text))) return;
     showWarning(...values);
   };
-}
+};

@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
+import type { StartApp } from './contract';
 
 /** Registers the root under its name; the device starts it by that name. */
-export function startApp(name: string, root: ComponentType): void {
+export const startApp: StartApp = (name, root) => {
   AppRegistry.registerComponent(name, () => root);
-}
+};

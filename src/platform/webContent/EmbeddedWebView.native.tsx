@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { EmbeddedWebViewProps } from './contract';
 
 // The web view's module looks up its native module as soon as it loads; it is loaded when a page is first
@@ -8,7 +8,7 @@ const WebView = lazy(() => import('react-native-webview').then((module) => ({ de
 const ANY_ORIGIN = ['*'];
 
 /** The device's web view with full-screen video, media without a gesture, scripts, storage and shared cookies. */
-export function EmbeddedWebView({ source, style, testID, onError }: EmbeddedWebViewProps) {
+export const EmbeddedWebView: ComponentType<EmbeddedWebViewProps> = ({ source, style, testID, onError }) => {
   return (
     <Suspense fallback={null}>
       <WebView
@@ -30,4 +30,4 @@ export function EmbeddedWebView({ source, style, testID, onError }: EmbeddedWebV
       />
     </Suspense>
   );
-}
+};

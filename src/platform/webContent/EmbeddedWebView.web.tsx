@@ -1,11 +1,11 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ComponentType } from 'react';
 import { View } from 'react-native';
 import type { EmbeddedWebViewProps } from './contract';
 
 const fill: CSSProperties = { width: '100%', height: '100%', border: 0, display: 'block' };
 
 /** A frame that lets its page start media without a gesture and go full screen; the remote never enters it. */
-export function EmbeddedWebView({ source, style, testID, onError }: EmbeddedWebViewProps) {
+export const EmbeddedWebView: ComponentType<EmbeddedWebViewProps> = ({ source, style, testID, onError }) => {
   return (
     <View style={style} testID={testID}>
       <iframe
@@ -19,4 +19,4 @@ export function EmbeddedWebView({ source, style, testID, onError }: EmbeddedWebV
       />
     </View>
   );
-}
+};

@@ -1,9 +1,10 @@
 import type { Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { FocusRouteProps } from '../../platform/focus/contract';
 import { Focusable } from '../../ui/Focusable';
 import { Colors } from '../../ui/theme';
 
-interface ActionButtonProps {
+interface ActionButtonProps extends FocusRouteProps {
   icon: string;
   label: string;
   onPress: () => void;
@@ -30,9 +31,11 @@ export function ActionButton({
   hasTVPreferredFocus,
   testID,
   ref,
+  ...routes
 }: ActionButtonProps) {
   return (
     <Focusable
+      {...routes}
       ref={ref}
       testID={testID}
       style={[styles.button, look]}

@@ -44,20 +44,21 @@ export function DetailsPage({
   onSimilar,
 }: DetailsPageProps) {
   const scrollRef = useRef<ScrollView>(null);
-  useFocusReachesWholeScrollArea(scrollRef);
+  const wholePageFocus = useFocusReachesWholeScrollArea(scrollRef);
   const watchRef = useRef<View>(null);
   const favoriteRef = useRef<View>(null);
   const similarRef = useRef<View>(null);
   // Without a trailer no button asks for the initial focus.
-  useToolkitInitialFocus(watchRef, !record.trailerKey);
+  const watchFocus = useToolkitInitialFocus(watchRef, !record.trailerKey);
   // By geometry alone Down from the actions would take the card of "Похожие" nearest below the column,
   // far right in the row; the viewer starts the row at its first card on screen.
-  useFocusRoutes(favoriteRef, { down: similarRef });
+  const favoriteRoutes = useFocusRoutes(favoriteRef, { down: similarRef });
   const { onPageLayout, onContentRowLayout, showActions, showSimilar } = useFocusInView(scrollRef);
   const backdropUrl = getImageUrl(record.backdrop_path, 'original');
 
   return (
     <ScrollView
+      {...wholePageFocus}
       ref={scrollRef}
       style={styles.page}
       contentContainerStyle={styles.pageContent}
@@ -99,6 +100,7 @@ export function DetailsPage({
             />
           ) : null}
           <ActionButton
+            {...watchFocus}
             ref={watchRef}
             testID="details-watch"
             icon="▶"
@@ -110,6 +112,7 @@ export function DetailsPage({
             onFocus={showActions}
           />
           <ActionButton
+            {...favoriteRoutes}
             ref={favoriteRef}
             testID="details-favorite"
             icon={favorite ? '❤️' : '🤍'}

@@ -88,9 +88,10 @@ interface ActionProps {
 }
 
 function Action({ own, index, line, after, testID, look, focusedLook, onPress, children }: ActionProps) {
-  useFocusRoutes(own, lineRoutes(line, index, { after }));
+  const routes = useFocusRoutes(own, lineRoutes(line, index, { after }));
   return (
     <Focusable
+      {...routes}
       ref={own}
       testID={testID}
       style={[styles.action, look]}

@@ -41,7 +41,7 @@ export function SimilarTiles({ items, onSelect, before, ref }: SimilarTilesProps
 
 function TileStrip({ items, onSelect, before, ref }: SimilarTilesProps) {
   const stripRef = useRef<ScrollView>(null);
-  useFocusReachesWholeScrollArea(stripRef);
+  const wholeStripFocus = useFocusReachesWholeScrollArea(stripRef);
   const visibleWidth = useRef(0);
   const tiles = useMemo(() => items.map((item) => ({ item, own: createRef<View>() })), [items]);
   const line = tiles.map(({ own }) => own);
@@ -53,6 +53,7 @@ function TileStrip({ items, onSelect, before, ref }: SimilarTilesProps) {
     });
   return (
     <ScrollView
+      {...wholeStripFocus}
       ref={stripRef}
       horizontal
       showsHorizontalScrollIndicator={false}
@@ -90,10 +91,11 @@ interface TileProps {
 }
 
 function Tile({ item, own, index, line, before, onSelect, onFocus }: TileProps) {
-  useFocusRoutes(own, lineRoutes(line, index, { before }));
+  const routes = useFocusRoutes(own, lineRoutes(line, index, { before }));
   const poster = overlayImageUrl(item.poster_path, 'w300');
   return (
     <Focusable
+      {...routes}
       ref={own}
       testID={`overlay-tile-${item.id}`}
       style={styles.tile}

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { focusControl } from '../../platform/focus/focusControl';
 import { useFocusRoutes } from '../../platform/focus/focusRoutes';
+import type { FocusRouteProps } from '../../platform/focus/contract';
 import { FILL } from '../../ui/fill';
 import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';
@@ -61,17 +62,17 @@ export function ControlsOverlay({
   const below = hasAudio ? audioButton : hasSubtitles ? subtitleButton : 'stay';
   // The centre row is one line of three, the exit button stands alone above it and the track
   // buttons side by side below it.
-  useFocusRoutes(exit, { up: 'stay', left: 'stay', right: 'stay', down: play });
-  useFocusRoutes(back10, { up: exit, left: 'stay', right: play, down: below });
-  useFocusRoutes(play, { up: exit, left: back10, right: forward10, down: below });
-  useFocusRoutes(forward10, { up: exit, left: play, right: 'stay', down: below });
-  useFocusRoutes(audioButton, {
+  const exitRoutes = useFocusRoutes(exit, { up: 'stay', left: 'stay', right: 'stay', down: play });
+  const back10Routes = useFocusRoutes(back10, { up: exit, left: 'stay', right: play, down: below });
+  const playRoutes = useFocusRoutes(play, { up: exit, left: back10, right: forward10, down: below });
+  const forward10Routes = useFocusRoutes(forward10, { up: exit, left: play, right: 'stay', down: below });
+  const audioRoutes = useFocusRoutes(audioButton, {
     up: play,
     left: 'stay',
     right: hasSubtitles ? subtitleButton : 'stay',
     down: 'stay',
   });
-  useFocusRoutes(subtitleButton, {
+  const subtitleRoutes = useFocusRoutes(subtitleButton, {
     up: play,
     left: hasAudio ? audioButton : 'stay',
     right: 'stay',
@@ -95,6 +96,7 @@ export function ControlsOverlay({
         <>
           <View style={styles.exitPlace}>
             <Focusable
+              {...exitRoutes}
               ref={exit}
               testID="control-exit"
               style={styles.exit}
@@ -106,6 +108,7 @@ export function ControlsOverlay({
           </View>
           <View style={styles.centreRow} pointerEvents="box-none">
             <Focusable
+              {...back10Routes}
               ref={back10}
               testID="control-back10"
               style={styles.seek}
@@ -115,6 +118,7 @@ export function ControlsOverlay({
               <Text style={styles.seekText}>-10</Text>
             </Focusable>
             <Focusable
+              {...playRoutes}
               ref={play}
               testID="control-play"
               hasTVPreferredFocus={menu === 'unopened'}
@@ -126,6 +130,7 @@ export function ControlsOverlay({
               <Text style={styles.playText}>{isPaused ? '▶' : '||'}</Text>
             </Focusable>
             <Focusable
+              {...forward10Routes}
               ref={forward10}
               testID="control-forward10"
               style={styles.seek}
@@ -144,6 +149,7 @@ export function ControlsOverlay({
           </Text>
           {hasAudio && (
             <TrackButton
+              {...audioRoutes}
               ref={audioButton}
               testID="control-audio"
               label="Аудио"
@@ -152,6 +158,7 @@ export function ControlsOverlay({
           )}
           {hasSubtitles && (
             <TrackButton
+              {...subtitleRoutes}
               ref={subtitleButton}
               testID="control-subtitles"
               label="Субтитры"
@@ -183,7 +190,7 @@ export function ControlsOverlay({
   );
 }
 
-interface TrackButtonProps {
+interface TrackButtonProps extends FocusRouteProps {
   ref: RefObject<View | null>;
   testID: string;
   label: string;
@@ -191,9 +198,10 @@ interface TrackButtonProps {
 }
 
 /** A button of the bottom line that opens a track menu. */
-function TrackButton({ ref, testID, label, onPress }: TrackButtonProps) {
+function TrackButton({ ref, testID, label, onPress, ...routes }: TrackButtonProps) {
   return (
     <Focusable
+      {...routes}
       ref={ref}
       testID={testID}
       style={styles.trackButton}

@@ -20,11 +20,12 @@ interface Props {
  */
 export function FilePicker({ files, onSelect, onBack }: Props) {
   const list = useRef<ScrollView>(null);
-  useFocusReachesWholeScrollArea(list);
+  const wholeListFocus = useFocusReachesWholeScrollArea(list);
   return (
     <View style={styles.cover} testID="file-picker">
       <Text style={styles.heading}>Select File / Audio</Text>
       <ScrollView
+        {...wholeListFocus}
         ref={list}
         style={styles.list}
         contentContainerStyle={styles.listContent}

@@ -15,10 +15,11 @@ interface Props {
 /** The next episode's countdown in the corner, focused: OK starts it now. */
 export function NextEpisodeCountdown({ offered, onStart }: Props) {
   const button = useRef<View>(null);
-  useFocusRoutes(button, { up: 'stay', down: 'stay', left: 'stay', right: 'stay' });
+  const buttonRoutes = useFocusRoutes(button, { up: 'stay', down: 'stay', left: 'stay', right: 'stay' });
   return (
     <View style={styles.corner} pointerEvents="box-none">
       <Focusable
+        {...buttonRoutes}
         ref={button}
         testID="next-episode"
         hasTVPreferredFocus

@@ -19,8 +19,8 @@ export function ResumePrompt({ title, position, onChoose }: Props) {
   const resume = useRef<View>(null);
   const restart = useRef<View>(null);
   // Two buttons in one line; its ends and everything above and below hold the focus.
-  useFocusRoutes(resume, { up: 'stay', down: 'stay', left: 'stay', right: restart });
-  useFocusRoutes(restart, { up: 'stay', down: 'stay', right: 'stay', left: resume });
+  const resumeRoutes = useFocusRoutes(resume, { up: 'stay', down: 'stay', left: 'stay', right: restart });
+  const restartRoutes = useFocusRoutes(restart, { up: 'stay', down: 'stay', right: 'stay', left: resume });
   return (
     <View style={styles.cover} testID="resume-prompt">
       <Text style={styles.title} numberOfLines={2}>
@@ -28,6 +28,7 @@ export function ResumePrompt({ title, position, onChoose }: Props) {
       </Text>
       <View style={styles.buttons}>
         <Focusable
+          {...resumeRoutes}
           ref={resume}
           testID="resume-continue"
           hasTVPreferredFocus
@@ -38,6 +39,7 @@ export function ResumePrompt({ title, position, onChoose }: Props) {
           <Text style={styles.label}>Продолжить с {formatTime(position)}</Text>
         </Focusable>
         <Focusable
+          {...restartRoutes}
           ref={restart}
           testID="resume-restart"
           style={styles.button}

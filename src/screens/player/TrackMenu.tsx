@@ -25,14 +25,7 @@ interface Props {
  */
 export function TrackMenu({ name, heading, options, chosen, onChoose, onClose }: Props) {
   const list = useRef<ScrollView>(null);
-  const focusedAt = useRef(0);
-  useFocusReachesWholeScrollArea(list);
-  useFocusRoutes(list, {
-    left: 'stay',
-    right: 'stay',
-    up: () => (focusedAt.current === 0 ? 'stay' : undefined),
-    down: () => (focusedAt.current === options.length - 1 ? 'stay' : undefined),
-  });
+  const wholeListFocus = useFocusReachesWholeScrollArea(list);
   useEffect(
     () =>
       subscribeBackKey(() => {
@@ -45,28 +38,63 @@ export function TrackMenu({ name, heading, options, chosen, onChoose, onClose }:
   return (
     <View style={styles.panel} testID={`${name}-menu`}>
       <Text style={styles.heading}>{heading}</Text>
-      <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        {...wholeListFocus}
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      >
         {options.map((option, position) => (
-          <Focusable
+          <TrackChoice
             key={option.key}
             testID={`${name}-option-${position}`}
-            hasTVPreferredFocus={option.key === chosen}
-            style={styles.row}
-            focusedStyle={styles.rowFocused}
-            scaleFactor={1.05}
-            onFocus={() => {
-              focusedAt.current = position;
-            }}
-            onPress={() => onChoose(option.key)}
-          >
-            <Text style={styles.mark}>{option.key === chosen ? '✓' : ''}</Text>
-            <Text style={styles.label} numberOfLines={1}>
-              {option.label}
-            </Text>
-          </Focusable>
+            option={option}
+            chosen={option.key === chosen}
+            first={position === 0}
+            last={position === options.length - 1}
+            onChoose={onChoose}
+          />
         ))}
       </ScrollView>
     </View>
+  );
+}
+
+interface TrackChoiceProps {
+  testID: string;
+  option: TrackOption;
+  /** The choice in effect: marked, and focused when the menu opens. */
+  chosen: boolean;
+  first: boolean;
+  last: boolean;
+  onChoose: (key: string) => void;
+}
+
+/** One choice of the column: Left and Right stay on it, and so do Up from the first and Down from the last. */
+function TrackChoice({ testID, option, chosen, first, last, onChoose }: TrackChoiceProps) {
+  const own = useRef<View>(null);
+  const routes = useFocusRoutes(own, {
+    left: 'stay',
+    right: 'stay',
+    up: first ? 'stay' : undefined,
+    down: last ? 'stay' : undefined,
+  });
+  return (
+    <Focusable
+      {...routes}
+      ref={own}
+      testID={testID}
+      hasTVPreferredFocus={chosen}
+      style={styles.row}
+      focusedStyle={styles.rowFocused}
+      scaleFactor={1.05}
+      onPress={() => onChoose(option.key)}
+    >
+      <Text style={styles.mark}>{chosen ? '✓' : ''}</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {option.label}
+      </Text>
+    </Focusable>
   );
 }
 

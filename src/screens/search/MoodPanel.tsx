@@ -54,10 +54,11 @@ interface MoodButtonProps {
 }
 
 function MoodButton({ mood, index, views, field, moveOf, onPlaced, onSelect }: MoodButtonProps) {
-  const ref = usePanelRoutes(views, index, field, moveOf);
+  const { own, routes } = usePanelRoutes(views, index, field, moveOf);
   return (
     <Focusable
-      ref={ref}
+      {...routes}
+      ref={own}
       testID={`mood-${mood.genres.join('-')}`}
       style={styles.mood}
       focusedStyle={styles.moodFocused}

@@ -48,7 +48,7 @@ interface ResultsGridProps {
 /** The search results as poster cards, five to a row. */
 export function ResultsGrid({ results, nothingFoundShown, onItemPress, field }: ResultsGridProps) {
   const gridRef = useRef<FlatList<ContentItem>>(null);
-  useFocusReachesWholeScrollArea(gridRef);
+  const wholeGridFocus = useFocusReachesWholeScrollArea(gridRef);
   const views: PanelViews = useRef(new Map<number, RefObject<View | null>>());
   const visibleHeight = useRef(0);
   const [raisedRow, setRaisedRow] = useState(-1);
@@ -79,6 +79,7 @@ export function ResultsGrid({ results, nothingFoundShown, onItemPress, field }: 
   return (
     <RaisedRow value={raisedRow}>
       <FlatList
+        {...wholeGridFocus}
         ref={gridRef}
         testID="search-grid"
         data={results}
@@ -115,9 +116,11 @@ interface GridCellProps {
 
 /** One place of the grid: its card, with the arrows' ways out of it. */
 function GridCell({ item, index, count, views, field, onPress, onFocus }: GridCellProps) {
-  const ref = usePanelRoutes(views, index, field, (direction) => gridMove(index, count, direction));
+  const { own, routes } = usePanelRoutes(views, index, field, (direction) =>
+    gridMove(index, count, direction),
+  );
   return (
-    <View ref={ref} style={styles.cell}>
+    <View {...routes} ref={own} style={styles.cell}>
       <MovieCard
         item={item}
         onPress={onPress}

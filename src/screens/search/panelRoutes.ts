@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { useFocusRoutes } from '../../platform/focus/focusRoutes';
-import type { FocusRouteTarget } from '../../platform/focus/contract';
+import type { FocusRouteProps, FocusRouteTarget } from '../../platform/focus/contract';
 import type { Direction } from '../../platform/input/contract';
 import type { SearchMove } from './searchMoves';
 
@@ -10,14 +10,14 @@ export type PanelViews = RefObject<Map<number, RefObject<View | null>>>;
 
 /**
  * Gives one control of a panel its routes; `moveOf` tells at each press where an arrow leads from it.
- * Returns the ref to put on the control.
+ * Returns the ref to put on the control and what the control carries for its routes.
  */
 export function usePanelRoutes(
   views: PanelViews,
   index: number,
   field: RefObject<unknown>,
   moveOf: (direction: Direction) => SearchMove,
-): RefObject<View | null> {
+): { own: RefObject<View | null>; routes: FocusRouteProps } {
   const own = useRef<View | null>(null);
   useEffect(() => {
     const panel = views.current;
@@ -34,6 +34,11 @@ export function usePanelRoutes(
     // A card the list has not drawn yet is no place to go.
     return target?.current ? target : 'stay';
   };
-  useFocusRoutes(own, { up: route('up'), down: route('down'), left: route('left'), right: route('right') });
-  return own;
+  const routes = useFocusRoutes(own, {
+    up: route('up'),
+    down: route('down'),
+    left: route('left'),
+    right: route('right'),
+  });
+  return { own, routes };
 }
