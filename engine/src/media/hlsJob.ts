@@ -98,6 +98,9 @@ function ffmpegArguments(plan: HlsJobPlan, listFile: string): string[] {
   ];
 }
 
+/** Segments kept behind the last one fetched. */
+const KEPT_BEHIND = 3;
+
 type Waiter = { resolve: (file: string) => void; reject: (failure: Error) => void };
 
 /**
@@ -201,10 +204,13 @@ export class HlsJob {
     }
   }
 
-  /** Segments before the one just fetched but one are gone from the folder. */
+  /**
+   * Segments well behind the one just fetched are gone from the folder. A few are kept behind it: a
+   * player that fetches two at once (after a seek, or a retry on a slow box) may still be opening one.
+   */
   private forgetBefore(index: number): void {
     for (const [made, file] of this.ready) {
-      if (made >= index - 1) continue;
+      if (made >= index - KEPT_BEHIND) continue;
       this.ready.delete(made);
       void unlink(file).catch(() => {});
     }
