@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { rename } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, test } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import type { CatalogueMode } from '../../demo/catalogue/malformed';
 import type { ConfigMode } from '../../demo/configHost';
 import { DEMO_PORTS } from '../../src/demoAddresses';
@@ -113,21 +113,3 @@ export function sessionPerTest(): Session {
     },
   });
 }
-
-/**
- * Tests that may run at the same time, each given its own fresh context as `session`, in one browser
- * for the file.
- */
-export const sessionTest = test
-  // Vitest reads what a fixture needs from its first parameter's pattern: this one needs nothing.
-  // eslint-disable-next-line no-empty-pattern
-  .extend('browser', { scope: 'file' }, async ({}, { onCleanup }) => {
-    const browser = await launchBrowser();
-    onCleanup(() => browser.close());
-    return browser;
-  })
-  .extend('session', async ({ browser }, { onCleanup }) => {
-    const session = await openSessionIn(browser);
-    onCleanup(() => session.close());
-    return session;
-  });
