@@ -9,6 +9,8 @@ import { startTorrentDemo } from './torrent';
 export interface DemoOptions {
   configMode?: ConfigMode;
   catalogueMode?: CatalogueMode;
+  /** Starts the torrent stand-ins on the tracker's port: by default the tracker and the webtorrent seeder. */
+  torrents?: () => Promise<RunningServer[]>;
 }
 
 export interface RunningDemo {
@@ -34,7 +36,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo>
   try {
     servers.push(await startConfigHost(options.configMode ?? configModeFromEnvironment()));
     servers.push(...(await startCatalogueDemo(options.catalogueMode ?? catalogueModeFromEnvironment())));
-    servers.push(...(await startTorrentDemo()));
+    servers.push(...(await (options.torrents ?? startTorrentDemo)()));
     servers.push(...(await startPlaybackDemo()));
     servers.push(...(await startSourcesDemo()));
   } catch (failure) {

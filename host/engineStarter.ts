@@ -16,6 +16,8 @@ export interface EngineStarterOptions {
   hostOrigins: string[];
   /** The engine's port on 127.0.0.1; by default the port of `ENGINE_BASE`. */
   enginePort?: number;
+  /** Variables the daemon gets beside the host's own. */
+  engineEnv?: Record<string, string>;
 }
 
 export interface EngineStarter {
@@ -83,6 +85,7 @@ export function createEngineStarter(options: EngineStarterOptions): EngineStarte
   const launch = (): Daemon => {
     const { command, args, env } = engineLaunch({
       ...process.env,
+      ...options.engineEnv,
       VELMORA_ENGINE_PORT: String(enginePort),
       VELMORA_ENGINE_ORIGINS: options.hostOrigins.join(','),
       VELMORA_ENGINE_HOST_KEY: hostKey,

@@ -24,6 +24,8 @@ export interface HostOptions {
   appFolder?: string;
   /** The engine's port on 127.0.0.1; by default the port of `ENGINE_BASE`. */
   enginePort?: number;
+  /** Variables the engine daemon gets beside the host's own (its data folder, say). */
+  engineEnv?: Record<string, string>;
 }
 
 export interface RunningHost {
@@ -64,6 +66,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const engineStarter = createEngineStarter({
     hostOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
     enginePort: options.enginePort,
+    engineEnv: options.engineEnv,
   });
   server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
     if (!isOwnHost(request.headers.host, port)) {

@@ -29,3 +29,22 @@ declare module 'fs-chunk-store' {
     put(index: number, chunk: Uint8Array, callback?: (error: Error | null) => void): void;
   }
 }
+
+declare module 'parse-torrent' {
+  /** A torrent as parse-torrent 11.0.24 (webtorrent's) reads it: the fields the engine uses. */
+  export interface ParsedTorrent {
+    infoHash: string;
+    name?: string;
+    announce: string[];
+    urlList: string[];
+    peerAddresses?: string[];
+    files?: { path: string; name: string; length: number; offset: number }[];
+    length: number;
+    pieceLength: number;
+    /** The pieces' SHA-1 hashes, in hexadecimal. */
+    pieces?: string[];
+    [field: string]: unknown;
+  }
+  /** A magnet link, info hash or .torrent file read; fails on one that lacks a required field. */
+  export default function parseTorrent(torrentId: string | Uint8Array): Promise<ParsedTorrent>;
+}

@@ -73,6 +73,10 @@ const LIST_BASELINE: Record<number, { p50: number; p95: number }> = {
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const filePath = path.join(work, 'bench.mp4');
+// The daemons' data folder: it keeps the metadata of the torrents seen, which each timed start forgets,
+// so that it meets the swarm as a torrent seen for the first time does.
+const dataFolder = path.join(work, 'engine-data');
+const forgetTorrents = () => rmSync(dataFolder, { recursive: true, force: true });
 
 async function writeTestFile(): Promise<void> {
   const out = createWriteStream(filePath);
@@ -102,7 +106,7 @@ async function post(url: string, body: unknown): Promise<unknown> {
 }
 
 async function freshEngine(nodeArgs: string[] = []): Promise<EngineProcess> {
-  const engine = await spawnEngine({ nodeArgs });
+  const engine = await spawnEngine({ nodeArgs, dataFolder });
   await post(`${engine.url}/settings`, { cache_size: 64 * MiB, reader_read_ahead: 1, use_disk: false });
   return engine;
 }
@@ -116,6 +120,7 @@ async function drop(engine: EngineProcess, hash: string): Promise<void> {
 }
 
 async function timeToFileList(engine: EngineProcess, magnet: string): Promise<number> {
+  forgetTorrents();
   const start = performance.now();
   const hash = await addTorrent(engine, magnet);
   for (;;) {
@@ -131,6 +136,7 @@ async function timeToFileList(engine: EngineProcess, magnet: string): Promise<nu
 }
 
 async function timeToFirstByte(engine: EngineProcess, magnet: string): Promise<number> {
+  forgetTorrents();
   const start = performance.now();
   const hash = await addTorrent(engine, magnet);
   const read = await readStream(`${engine.url}/stream/${hash}?index=0&play`, { since: start, limit: 1 });

@@ -2,14 +2,18 @@ import { build } from 'vite';
 import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
 import { median } from '../stats';
+import { benchEngine } from './benchEngine';
 import { timeMediaWays } from './media';
 import { timeFreshAndResume, timeOnePlay, type PlayTimes, type ResumeTimes } from './probe';
+import { roadTimes } from './roadStages';
+import { timeTrackerPeerRoad } from './trackerPeer';
 
 // The road of one play on the demo: Home's watch press → the film's first advancing frame, median of 5,
 // from a running engine and from a stopped one (its start included); and, with the engine running, a
 // title resumed from Home ("Продолжить" → its video advancing from the saved position) beside a fresh
 // play of the same title in the same browser. Each figure is printed with its target (and the first
-// ones with their baseline). Then, in the same run, files that do not play as they are (see media.ts)
+// ones with their baseline). Then the road to the file picker stage by stage through an aria2 peer
+// beside the demo's (see trackerPeer.ts); then files that do not play as they are (see media.ts)
 // beside one that does. Uses the fixed demo ports: run it under the end-to-end lock.
 const RUNS = 5;
 const RESUME_TARGET_MS = 500;
@@ -29,7 +33,7 @@ const BASELINE: Record<'stopped' | 'running', Figures> = {
 const FIRST_FRAME_TARGET: Record<'stopped' | 'running', number> = { stopped: 1000, running: 300 };
 
 function summary(engine: 'stopped' | 'running', runs: PlayTimes[]): string {
-  const figure = (key: keyof PlayTimes) => {
+  const figure = (key: 'toFirstFrame' | 'toPicker') => {
     const values = runs.map((run) => Math.round(run[key]));
     return { median: Math.round(median(values)), runs: values.join(', ') };
   };
@@ -61,12 +65,19 @@ function resumeSummary(runs: ResumeTimes[]): string {
 await build({ logLevel: 'silent' });
 await buildEngine();
 
+// Each fresh play from an engine that has forgotten every torrent, as the baselines were measured.
+const engine = benchEngine();
+const firstPlay = async () => {
+  await engine.forget();
+  return timeOnePlay();
+};
+
 // A stopped engine: a fresh host per run, whose close stops the engine it launched.
 const cold: PlayTimes[] = [];
 for (let run = 0; run < RUNS; run += 1) {
-  const host = await startHost();
+  const host = await startHost({ engineEnv: engine.env });
   try {
-    cold.push(await timeOnePlay());
+    cold.push(await firstPlay());
   } finally {
     await host.close();
   }
@@ -75,17 +86,24 @@ for (let run = 0; run < RUNS; run += 1) {
 // A running engine: one host; a first play starts the engine and is not counted.
 const warm: PlayTimes[] = [];
 const resumed: ResumeTimes[] = [];
-const host = await startHost();
+const host = await startHost({ engineEnv: engine.env });
 try {
   await timeOnePlay();
-  for (let run = 0; run < RUNS; run += 1) warm.push(await timeOnePlay());
-  for (let run = 0; run < RUNS; run += 1) resumed.push(await timeFreshAndResume());
+  for (let run = 0; run < RUNS; run += 1) warm.push(await firstPlay());
+  for (let run = 0; run < RUNS; run += 1) {
+    await engine.forget();
+    resumed.push(await timeFreshAndResume());
+  }
 } finally {
   await host.close();
 }
+const demoRoad = (plays: PlayTimes[]) => plays.map((play) => roadTimes(play.road, engine.trace()));
+const demo = { running: demoRoad(warm), stopped: demoRoad(cold) };
+await engine.close();
 
 console.log(summary('stopped', cold));
 console.log(summary('running', warm));
 console.log(resumeSummary(resumed));
+console.log((await timeTrackerPeerRoad(demo)).join('\n'));
 console.log((await timeMediaWays()).join('\n'));
 process.exit(0);

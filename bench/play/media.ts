@@ -134,11 +134,20 @@ async function remuxCpuShare(engine: TestEngine, hash: string): Promise<number> 
   return ffmpegCpuSeconds(seen) / BENCH_SECONDS;
 }
 
+/**
+ * The torrent added, its files listed and its peer connected, as by the viewer's OK in the picker. The
+ * engine keeps the metadata of a torrent it has seen and lists its files before any peer answers, so
+ * the list alone no longer says a peer is there (aria2 answers on its next one-second tick).
+ */
 async function freshTorrent(swarm: MediaSwarm): Promise<string> {
   const hash = await addTorrent(swarm.engine, swarm.magnet);
-  // The file list: the metadata has come from the peer.
-  await fetch(`${swarm.engine.url}/torrents/view?hash=${hash}`);
-  return hash;
+  for (;;) {
+    const view = (await (await fetch(`${swarm.engine.url}/torrents/view?hash=${hash}`)).json()) as {
+      active_peers: number;
+    };
+    if (view.active_peers > 0) return hash;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 const verdict = (met: boolean) => (met ? 'met' : 'missed');

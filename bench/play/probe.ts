@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
 import { ENGINE_BASE } from '../../src/settings';
 import { APP_URL, openSession } from '../../e2e/support/session';
+import { readPageRoad, type PageRoad } from './roadStages';
 
 export interface PlayTimes {
   /** Watch press to the file picker on screen. */
   toPicker: number;
   /** Watch press to the video's current time first advancing (the picker's first row taken at once). */
   toFirstFrame: number;
+  /** The requests between the press and the picker, for the stages of the road. */
+  road: PageRoad;
 }
 
 export interface ResumeTimes {
@@ -30,6 +33,8 @@ const PROGRESS_KEY = '@velmora_progress_v1';
 function installMarks(): void {
   const marks: Marks = {};
   Object.assign(window, { velmoraMarks: marks });
+  // Home's pictures alone would fill the default buffer before the play's requests.
+  performance.setResourceTimingBufferSize(100_000);
   window.addEventListener(
     'keydown',
     (event) => {
@@ -122,7 +127,9 @@ async function playFromHero(page: Page): Promise<PlayTimes> {
   const picker = await waitForMark(page, 'picker', 30_000);
   await page.keyboard.press('Enter');
   const frame = await markVideoPast(page, 0);
-  return { toPicker: picker - press, toFirstFrame: frame - press };
+  // Read once the film plays, so the reading does not delay the viewer's OK on the picker.
+  const road = await readPageRoad(page, press, picker);
+  return { toPicker: picker - press, toFirstFrame: frame - press, road };
 }
 
 /** Back from the player to Home; the engine is empty again once the player has closed. */

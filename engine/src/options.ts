@@ -19,6 +19,8 @@ export interface EngineOptions {
   hostKey?: string;
   /** The ffmpeg program to run (ffprobe lies beside it); by default the one on PATH. */
   ffmpeg?: string;
+  /** Where to append the start trace for the benchmarks (see startTrace); none by default. */
+  traceFile?: string;
 }
 
 export const DEFAULT_ENGINE_PORT = 8090;
@@ -45,7 +47,8 @@ function readOrigins(text: string | undefined): string[] {
 /**
  * The engine's options from the environment: VELMORA_ENGINE_PORT, VELMORA_ENGINE_DATA,
  * VELMORA_ENGINE_ORIGINS (comma-separated), VELMORA_ENGINE_MODE ("production", else offline) and
- * VELMORA_ENGINE_HOST_KEY (set by the app host that launches the daemon) and VELMORA_ENGINE_FFMPEG.
+ * VELMORA_ENGINE_HOST_KEY (set by the app host that launches the daemon), VELMORA_ENGINE_FFMPEG and
+ * VELMORA_ENGINE_TRACE.
  */
 export function readEngineOptions(env: NodeJS.ProcessEnv = process.env): EngineOptions {
   return {
@@ -55,5 +58,6 @@ export function readEngineOptions(env: NodeJS.ProcessEnv = process.env): EngineO
     mode: env.VELMORA_ENGINE_MODE === 'production' ? 'production' : 'offline',
     hostKey: env.VELMORA_ENGINE_HOST_KEY || undefined,
     ffmpeg: env.VELMORA_ENGINE_FFMPEG?.trim() || undefined,
+    traceFile: env.VELMORA_ENGINE_TRACE?.trim() || undefined,
   };
 }

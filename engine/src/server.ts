@@ -12,6 +12,7 @@ import { findMediaTools } from './media/tools';
 import type { EngineOptions } from './options';
 import { sendError, setSafetyHeaders } from './respond';
 import { route } from './routes';
+import { startTrace } from './startTrace';
 import { TorrentEngine } from './torrentEngine';
 import type { WebTorrentClient } from './webtorrentTypes';
 
@@ -30,7 +31,9 @@ export interface RunningEngine {
 
 /** Starts the engine's HTTP API on 127.0.0.1, with the webtorrent client given or one made for the mode. */
 export async function startEngine(options: EngineOptions, client?: WebTorrentClient): Promise<RunningEngine> {
-  const engine = new TorrentEngine({ mode: options.mode, dataFolder: options.dataFolder, client });
+  const trace = startTrace(options.traceFile);
+  trace.note('process started', performance.timeOrigin);
+  const engine = new TorrentEngine({ mode: options.mode, dataFolder: options.dataFolder, client, trace });
   let port = options.port;
   // ffmpeg reads a file through the engine's own stream, so its pieces are fetched as for a player.
   const media = new MediaService(
@@ -76,6 +79,7 @@ export async function startEngine(options: EngineOptions, client?: WebTorrentCli
   });
   port = (server.address() as AddressInfo).port;
   await engine.clearDataFolder();
+  trace.note('listening');
 
   return {
     url: `http://127.0.0.1:${port}`,

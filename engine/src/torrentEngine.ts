@@ -2,15 +2,17 @@ import path from 'node:path';
 import { clearLeftovers, makeDataFolder } from './dataFolder';
 import { NumberedDiskStore } from './diskStore';
 import { HttpError } from './httpError';
-import { readTorrentLink } from './magnetLink';
+import { readTorrentLink, type TorrentLink } from './magnetLink';
 import { CappedMemoryStore } from './memoryStore';
+import { MetadataStore } from './metadataStore';
 import { createClient } from './network';
 import type { EngineMode } from './options';
 import { PiecePlanner } from './piecePlanner';
 import { isPublicUrl } from './publicAddress';
+import type { StartTrace } from './startTrace';
 import { storageFailureError, storageFailureOf, type StorageFailure } from './storageFailure';
 import { DEFAULT_ENGINE_SETTINGS, mergeSettings, readAheadBytes, type EngineSettings } from './settings';
-import type { Torrent, TorrentOptions, WebTorrentClient, Wire } from './webtorrentTypes';
+import type { ParsedTorrent, Torrent, TorrentOptions, WebTorrentClient, Wire } from './webtorrentTypes';
 
 /**
  * A capped cache evicts pieces, so it neither serves peers nor tells them what it holds: a peer that
@@ -41,6 +43,11 @@ function admitPublicWebSeeds(torrent: Torrent): void {
   };
 }
 
+/** The torrent as webtorrent takes it when its metadata is known: the link's trackers, peers and seeds. */
+function knownTorrent(stored: ParsedTorrent, link: TorrentLink): ParsedTorrent {
+  return { ...stored, announce: link.trackers, urlList: link.webSeeds, peerAddresses: link.peers };
+}
+
 /** A torrent the engine holds, with the planner that fetches its pieces for the readers. */
 export interface HeldTorrent {
   hash: string;
@@ -66,6 +73,8 @@ export interface TorrentEngineOptions {
   dataFolder: string;
   /** The webtorrent client; by default one made for the mode. */
   client?: WebTorrentClient;
+  /** Notes the steps of each torrent's start; none by default. */
+  trace?: StartTrace;
 }
 
 /** The torrents of one webtorrent client, keyed by info hash, with the engine settings. */
@@ -73,6 +82,8 @@ export class TorrentEngine {
   readonly mode: EngineMode;
   private readonly dataFolder: string;
   private readonly client: WebTorrentClient;
+  private readonly trace?: StartTrace;
+  private readonly metadata: MetadataStore;
   private readonly held = new Map<string, HeldTorrent>();
   private current: EngineSettings = { ...DEFAULT_ENGINE_SETTINGS };
   private dataFolderCleared: Promise<void> = Promise.resolve();
@@ -81,6 +92,8 @@ export class TorrentEngine {
     this.mode = options.mode;
     this.dataFolder = options.dataFolder;
     this.client = options.client ?? createClient(options.mode);
+    this.trace = options.trace;
+    this.metadata = new MetadataStore(options.dataFolder);
     this.client.on('error', (failure: unknown) => console.error('[Engine] Client error', failure));
   }
 
@@ -116,12 +129,14 @@ export class TorrentEngine {
         console.warn('[Engine] Could not make the data folder', failure),
       );
     }
+    // Seen before: it starts from its stored metadata, and lists its files without asking its peers.
+    const stored = this.held.has(parsed.infoHash) ? null : await this.metadata.read(parsed.infoHash);
     // Nothing is awaited from here until the torrent is held: the same link added twice at once is added once.
     const existing = this.held.get(parsed.infoHash);
     if (existing) return existing;
 
     const torrent = this.client.add(
-      parsed.torrentId,
+      stored ? knownTorrent(stored, parsed) : parsed.torrentId,
       this.storeOptions(parsed.infoHash, settings, () => entry),
     );
     const entry: HeldTorrent = {
@@ -132,6 +147,12 @@ export class TorrentEngine {
       filesStarted: new Set(),
     };
     this.held.set(entry.hash, entry);
+    this.trace?.follow(entry.hash, torrent);
+    if (!stored) {
+      torrent.once('metadata', () => {
+        if (torrent.infoBuffer) void this.metadata.keep(entry.hash, torrent.infoBuffer);
+      });
+    }
     torrent.on('error', (failure: unknown) =>
       console.error(`[Engine] Torrent ${entry.hash} failed`, failure),
     );

@@ -1,4 +1,7 @@
 import type { EventEmitter } from 'node:events';
+import type { ParsedTorrent } from 'parse-torrent';
+
+export type { ParsedTorrent };
 
 // The parts of webtorrent 3.0.21 (pinned) the engine uses, including a few internals of the piece
 // picker: stream selections, critical pieces and marking an evicted piece missing again.
@@ -35,6 +38,8 @@ export type ChunkCallback = (error: Error | null, chunk?: Uint8Array) => void;
 export interface Torrent extends EventEmitter {
   infoHash: string;
   name?: string;
+  /** The bencoded info dictionary, once the metadata is known. */
+  infoBuffer?: Uint8Array;
   ready: boolean;
   destroyed: boolean;
   files: TorrentFile[];
@@ -77,6 +82,6 @@ export interface WebTorrentClient extends EventEmitter {
   torrentPort: number;
   blocked?: { contains(host: string): boolean };
   _connPool?: { tcpServer: EventEmitter } | null;
-  add(torrentId: string | Uint8Array, options: TorrentOptions): Torrent;
+  add(torrentId: string | Uint8Array | ParsedTorrent, options: TorrentOptions): Torrent;
   destroy(callback?: (error?: Error | null) => void): void;
 }
