@@ -1,35 +1,18 @@
 import { resolveObjectURL } from 'node:buffer';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, unreachableBase, type TestServer } from '../../testSupport/testServer';
+import { startPictureServer, pngHeader } from '../../testSupport/pictureServer';
+import { unreachableBase, type TestServer } from '../../testSupport/testServer';
 import { readHere } from './pictureChannel.web';
 import { PIXEL_LIMIT } from './pictureFetch.web';
 import { createPictureStore, KEPT_PICTURES, type PictureStore } from './pictureStore.web';
 
-const be32 = (value: number) => [value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
-const png = (width: number, height: number) =>
-  Buffer.from([
-    ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...be32(13), 0x49, 0x48, 0x44, 0x52],
-    ...be32(width),
-    ...be32(height),
-    ...[8, 6, 0, 0, 0],
-  ]);
-const POSTER = png(500, 750);
-
-const requests: string[] = [];
-const closed = new Set<string>();
+const POSTER = pngHeader(500, 750);
 let server: TestServer;
+let requests: string[];
+let closed: Set<string>;
 
 beforeAll(async () => {
-  server = await startTestServer((request, response) => {
-    const path = request.url ?? '/';
-    requests.push(path);
-    response.on('close', () => closed.add(path));
-    response.writeHead(200, { 'Content-Type': 'image/png' });
-    if (path === '/giant.png') response.end(png(100_000, 100_000));
-    // Held: the header, and the rest never.
-    else if (path === '/held.png') response.write(POSTER);
-    else response.end(POSTER);
-  });
+  ({ server, requests: requests, closed } = await startPictureServer());
 });
 afterAll(() => server.close());
 afterEach(() => {
