@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { DEMO_KEYS } from '../../src/demoAddresses';
+import { readPictureHeader } from '../../src/platform/images/pictureHeader';
 import type { RunningServer } from '../http';
-import { DEMO_PEOPLE, DEMO_TITLES } from './data';
+import { DEMO_PEOPLE, DEMO_TITLES, type DemoTitle } from './data';
 import { isProxiedImageAddress, startImageProxy, startTmdbImages } from './imageServers';
 import { startOmdb } from './omdb';
 import { startCatalogueProxy } from './proxy';
@@ -151,31 +153,72 @@ describe('the demo catalogue', () => {
   });
 });
 
-describe('the demo images', () => {
-  const film = DEMO_TITLES.find((title) => title.poster_path && title.backdrop_path);
+/** The brightest channel value of any pixel in a band of a 500-wide picture. */
+async function brightestIn(picture: Buffer, top: number, height: number): Promise<number> {
+  const band = await sharp(picture).extract({ left: 0, top, width: 500, height }).raw().toBuffer();
+  return band.reduce((brightest, value) => Math.max(brightest, value), 0);
+}
 
-  it('serves generated posters and backdrops under /t/p/ of the proxy and of the image server', async () => {
-    for (const address of [
-      `${proxy.url}/t/p/w500${film?.poster_path}`,
-      `${images.url}/t/p/original${film?.backdrop_path}`,
-      `${images.url}/placeholder/1280x720.svg`,
-    ]) {
-      const response = await fetch(address);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-      expect(await response.text()).toMatch(/^<svg [^>]*width="\d+" height="\d+"/);
-    }
-    const poster = await (await fetch(`${proxy.url}/t/p/w300${film?.poster_path}`)).text();
-    expect(poster).toContain('width="300" height="450"');
-    expect(poster).toContain(film?.title.split(' ')[0]);
-    expect((await fetch(`${proxy.url}/t/p/w500/poster-movie-1.svg`)).status).toBe(404);
+describe('the demo images', () => {
+  const [film, other] = DEMO_TITLES.filter((title) => title.poster_path && title.backdrop_path);
+  const person = DEMO_PEOPLE.find((candidate) => candidate.profile_path);
+
+  it.each([
+    ['a poster', 'proxy', 'w500', film?.poster_path, 500, 750],
+    ['a poster', 'image server', 'w300', film?.poster_path, 300, 450],
+    ['a poster', 'proxy', 'original', film?.poster_path, 500, 750],
+    ['a backdrop', 'image server', 'original', film?.backdrop_path, 1280, 720],
+    ['a backdrop', 'proxy', 'w780', film?.backdrop_path, 780, 439],
+    ['a backdrop', 'image server', 'w1280', film?.backdrop_path, 1280, 720],
+    ['a profile', 'proxy', 'w185', person?.profile_path, 185, 278],
+  ])('serves %s from the %s at %s as a JPEG', async (_kind, server, size, file, width, height) => {
+    const origin = server === 'proxy' ? proxy.url : images.url;
+    const response = await fetch(`${origin}/t/p/${size}${file}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+    expect(readPictureHeader(bytes)).toEqual({ format: 'jpeg', width, height });
+  });
+
+  it('draws a poster of some tens of kilobytes, its title in white over colours of its own', async () => {
+    const poster = async (title: DemoTitle | undefined) =>
+      Buffer.from(await (await fetch(`${proxy.url}/t/p/w500${title?.poster_path}`)).arrayBuffer());
+    const [first, second] = await Promise.all([poster(film), poster(other)]);
+    expect(first.length).toBeGreaterThan(8 * 1024);
+    expect(first.length).toBeLessThan(100 * 1024);
+    // The gradient is at most 42% light: only the lettering of the title, about a third down, is white.
+    expect(await brightestIn(first, 230, 90)).toBeGreaterThan(230);
+    expect(await brightestIn(first, 120, 60)).toBeLessThan(230);
+    const [firstColour, secondColour] = await Promise.all(
+      [first, second].map(async (picture) => (await sharp(picture).stats()).dominant),
+    );
+    expect(firstColour).not.toEqual(secondColour);
+  });
+
+  it('serves the hero placeholder as SVG markup of the size its name gives', async () => {
+    const response = await fetch(`${images.url}/placeholder/1280x720.svg`);
+    expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await response.text()).toMatch(/^<svg [^>]*width="1280" height="720"/);
+  });
+
+  it.each([
+    ['an unknown title', '/t/p/w500/poster-movie-1.jpg'],
+    ['an SVG file name', `/t/p/w500${film?.poster_path?.replace(/\.jpg$/, '.svg')}`],
+    ['a size wider than a 4K screen', `/t/p/w9999${film?.poster_path}`],
+  ])('answers 404 for %s', async (_case, path) => {
+    expect((await fetch(`${proxy.url}${path}`)).status).toBe(404);
   });
 
   it('proxies an image of the image server', async () => {
     const response = await fetch(`${imageProxy.url}/image?url=${images.url}/t/p/w500${film?.poster_path}`);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(await response.text()).toContain('<svg');
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(readPictureHeader(new Uint8Array(await response.arrayBuffer()))).toEqual({
+      format: 'jpeg',
+      width: 500,
+      height: 750,
+    });
   });
 
   it.each([
@@ -196,7 +239,7 @@ describe('the demo images', () => {
 
   it('answers 400 without an address and 404 for an image the server does not have', async () => {
     expect((await fetch(`${imageProxy.url}/image`)).status).toBe(400);
-    expect((await fetch(`${imageProxy.url}/image?url=${images.url}/t/p/w500/missing.svg`)).status).toBe(404);
+    expect((await fetch(`${imageProxy.url}/image?url=${images.url}/t/p/w500/missing.jpg`)).status).toBe(404);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ImageSubject } from './artwork';
 import { FILM_SEEDS, GENRE_NAMES, PEOPLE_SEEDS, SERIES_SEEDS, type TitleSeed } from './titles';
 
 /** One video of a title, in the catalogue's shape. */
@@ -223,8 +224,8 @@ function buildTitle(seed: TitleSeed, index: number, mediaType: 'movie' | 'tv'): 
     release_date: dates.release_date,
     year: dates.release_date === '' ? null : dates.release_date.slice(0, 4),
     imdb_id: index % 13 === 5 ? null : `tt${9_300_000 + index * 37 + (mediaType === 'tv' ? 1 : 0)}`,
-    poster_path: index % 19 === 7 ? null : `/poster-${mediaType}-${id}.svg`,
-    backdrop_path: index % 11 === 3 ? null : `/backdrop-${mediaType}-${id}.svg`,
+    poster_path: index % 19 === 7 ? null : `/poster-${mediaType}-${id}.jpg`,
+    backdrop_path: index % 11 === 3 ? null : `/backdrop-${mediaType}-${id}.jpg`,
     overview: index % 17 === 9 ? '' : overviewOf(title, genres, random),
     // One title sits exactly on a rounding tie of its badge: 7.25 shows as 7.3.
     vote_average: index === 12 ? 7.25 : voteAverage,
@@ -286,7 +287,7 @@ export const DEMO_PEOPLE: readonly DemoPerson[] = PEOPLE_SEEDS.map(
       id,
       name,
       original_name: originalName,
-      profile_path: index % 4 === 3 ? null : `/profile-person-${id}.svg`,
+      profile_path: index % 4 === 3 ? null : `/profile-person-${id}.jpg`,
       popularity: 5 + index * 3.5,
       known_for: knownFor.map((filmIndex) => films[filmIndex]).filter((film) => film !== undefined),
     };
@@ -301,11 +302,9 @@ export function findTitleByImdbId(imdbId: string): DemoTitle | undefined {
   return DEMO_TITLES.find((title) => title.imdb_id === imdbId);
 }
 
-/** The title or person an image path names ("/poster-movie-10100.svg"), for drawing its picture. */
-export function findImageSubject(
-  path: string,
-): { kind: string; name: string; year: string | null; caption: string } | null {
-  const match = /^\/(poster|backdrop|profile)-(movie|tv|person)-(\d+)\.svg$/.exec(path);
+/** The title or person an image path names ("/poster-movie-10100.jpg"), for drawing its picture. */
+export function findImageSubject(path: string): ImageSubject | null {
+  const match = /^\/(poster|backdrop|profile)-(movie|tv|person)-(\d+)\.jpg$/.exec(path);
   if (!match) return null;
   const [, kind = '', mediaType = '', id = ''] = match;
   if (mediaType === 'person') {

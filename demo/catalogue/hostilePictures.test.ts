@@ -16,6 +16,12 @@ const [first, second] = DEMO_TITLES.filter((title) => title.poster_path && title
 const control = () => `${proxy.url}/__demo/pictures`;
 const setHostile = (hostile: unknown) =>
   fetch(control(), { method: 'POST', body: JSON.stringify({ hostile }) });
+/** The content type of the picture at the address, once its bytes are read in full. */
+const pictureType = async (address: string) => {
+  const response = await fetch(address);
+  await response.arrayBuffer();
+  return response.headers.get('content-type');
+};
 const deliveries = async () =>
   ((await (await fetch(control())).json()) as { deliveries: HostileDelivery[] }).deliveries;
 
@@ -45,7 +51,7 @@ describe('the hostile pictures switch', () => {
     });
 
     // Other files keep their regular pictures.
-    expect(await (await fetch(`${proxy.url}/t/p/w500${first?.poster_path}`)).text()).toMatch(/^<svg /);
+    expect(await pictureType(`${proxy.url}/t/p/w500${first?.poster_path}`)).toBe('image/jpeg');
     await expect.poll(deliveries).toEqual([
       { file: first?.backdrop_path, kind: 'svg-flood', size: markup.length, sent: markup.length },
       { file: second?.poster_path, kind: 'giant-png', size: bytes.length, sent: bytes.length },
@@ -53,7 +59,7 @@ describe('the hostile pictures switch', () => {
 
     await setHostile({});
     expect(await deliveries()).toEqual([]);
-    expect(await (await fetch(`${proxy.url}/t/p/w500${second?.poster_path}`)).text()).toMatch(/^<svg /);
+    expect(await pictureType(`${proxy.url}/t/p/w500${second?.poster_path}`)).toBe('image/jpeg');
   });
 
   it('refuses a kind it does not know', async () => {

@@ -22,7 +22,7 @@ export interface HostileDelivery {
 }
 
 /**
- * Which catalogue image files ("/backdrop-movie-10100.svg") go out as a hostile picture instead, at
+ * Which catalogue image files ("/backdrop-movie-10100.jpg") go out as a hostile picture instead, at
  * every size, and how each of those went out so far.
  */
 export interface HostilePictures {

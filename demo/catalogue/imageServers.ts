@@ -5,10 +5,10 @@ import { imageAt, sendImage } from './images';
 
 /** The stand-in of the catalogue's image server: "/t/p/<size>/<path>" and "/placeholder/<w>x<h>.svg". */
 export function startTmdbImages(port: number): Promise<RunningServer> {
-  return listenOnLoopback(port, (request, response, url) => {
+  return listenOnLoopback(port, async (request, response, url) => {
     allowAnyOrigin(response);
     if (answeredPreflight(request, response)) return;
-    sendImage(response, imageAt(url.pathname));
+    sendImage(response, await imageAt(url.pathname));
   });
 }
 

@@ -1,130 +1,39 @@
 import type http from 'node:http';
 import { sendText } from '../http';
+import { pictureSize, placeholderArtwork, titleArtwork } from './artwork';
 import { findImageSubject } from './data';
+import { renderJpeg } from './jpegRendering';
+import { PictureCache } from './pictureCache';
 
-/** A generated picture: an SVG text. */
+/** A picture as served: its content type and its bytes. */
 export interface DemoImage {
-  svg: string;
+  type: string;
+  body: Buffer;
 }
 
-const POSTER_VIEW = { width: 500, height: 750 };
-const BACKDROP_VIEW = { width: 1280, height: 720 };
+/** Room for every poster and backdrop of the catalogue at a few sizes, some twenty kilobytes each. */
+const RENDERED_BYTES = 32 * 1024 * 1024;
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+// One for the process: the proxy and the image server serve the same pictures.
+const rendered = new PictureCache(RENDERED_BYTES);
+
+/** The title's or person's picture at an image file of the catalogue ("/poster-movie-10100.jpg"), or none. */
+async function catalogueImage(size: string, file: string): Promise<DemoImage | null> {
+  const subject = findImageSubject(file);
+  const pixels = subject && pictureSize(subject.kind, size);
+  if (!subject || !pixels) return null;
+  const key = `${file}@${pixels.width}`;
+  const body = await rendered.get(key, () => renderJpeg(titleArtwork(subject, pixels)));
+  return { type: 'image/jpeg', body };
 }
 
-function hashOf(text: string): number {
-  let hash = 2166136261;
-  for (const char of text) hash = Math.imul(hash ^ (char.codePointAt(0) ?? 0), 16777619) >>> 0;
-  return hash;
-}
-
-/** Breaks the text into lines of about `width` characters, at most `limit` lines. */
-function wrap(text: string, width: number, limit: number): string[] {
-  const lines: string[] = [];
-  for (const word of text.split(/\s+/)) {
-    const last = lines.at(-1);
-    if (last !== undefined && `${last} ${word}`.length <= width) lines[lines.length - 1] = `${last} ${word}`;
-    else lines.push(word);
-  }
-  if (lines.length <= limit) return lines;
-  return [
-    ...lines.slice(0, limit - 1),
-    `${lines
-      .slice(limit - 1)
-      .join(' ')
-      .slice(0, width - 1)}…`,
-  ];
-}
-
-/** The display size of a size name: "w500" is 500 wide, "original" the picture's own size. */
-function displayWidth(size: string, natural: number): number {
-  const match = /^w(\d{2,4})$/.exec(size);
-  return match ? Number(match[1]) : natural;
-}
-
-function textLines(lines: readonly string[], x: number, y: number, size: number, anchor: string): string {
-  return lines
-    .map(
-      (line, index) =>
-        `<text x="${x}" y="${y + index * size * 1.2}" font-size="${size}" text-anchor="${anchor}">${escapeXml(line)}</text>`,
-    )
-    .join('');
-}
-
-/** What a picture shows: its kind ("poster", "backdrop", "profile"), a name, a year and a caption. */
-export interface ImageSubject {
-  kind: string;
-  name: string;
-  year: string | null;
-  caption: string;
-}
-
-/** A poster or backdrop: a coloured gradient, a few soft shapes, a caption, the title and its year. */
-export function titleImage({ kind, name, year, caption }: ImageSubject, size: string): DemoImage {
-  const hash = hashOf(name);
-  const hue = hash % 360;
-  const second = (hue + 40 + (hash % 80)) % 360;
-  const isBackdrop = kind === 'backdrop';
-  const view = isBackdrop ? BACKDROP_VIEW : POSTER_VIEW;
-  const width = displayWidth(size, view.width);
-  const height = Math.round((width * view.height) / view.width);
-  const circles = [0, 1, 2]
-    .map((index) => {
-      const cx = ((hash >>> (index * 5)) % view.width) | 0;
-      const cy = ((hash >>> (index * 7)) % view.height) | 0;
-      const r = 80 + ((hash >>> (index * 3)) % 160);
-      return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffffff" opacity="0.08"/>`;
-    })
-    .join('');
-  // A backdrop keeps its lower left free, where the app sets the title and the overview over it.
-  const titleBlock = isBackdrop
-    ? textLines(wrap(name, 24, 2), 1200, 300, 64, 'end')
-    : textLines(wrap(name, 12, 4), view.width / 2, 300, 54, 'middle');
-  const captionBlock = isBackdrop
-    ? ''
-    : `<text x="250" y="90" font-size="26" text-anchor="middle" letter-spacing="6" opacity="0.75">${escapeXml(caption.toLocaleUpperCase('ru'))}</text>` +
-      `<rect x="20" y="20" width="460" height="710" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="3"/>`;
-  const yearBlock = year
-    ? isBackdrop
-      ? `<text x="1200" y="460" font-size="32" text-anchor="end" opacity="0.8">${escapeXml(year)}</text>`
-      : `<text x="250" y="680" font-size="36" text-anchor="middle" opacity="0.8">${escapeXml(year)}</text>`
-    : '';
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${view.width} ${view.height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${hue},65%,42%)"/><stop offset="1" stop-color="hsl(${second},70%,14%)"/>` +
-    `</linearGradient></defs>` +
-    `<rect width="${view.width}" height="${view.height}" fill="url(#g)"/>${circles}` +
-    `<g fill="#ffffff" font-family="Georgia, 'DejaVu Serif', serif" font-weight="700">${captionBlock}${titleBlock}${yearBlock}</g>` +
-    `</svg>`;
-  return { svg };
-}
-
-/** The hero's placeholder picture, of the size its name gives ("1280x720.svg"). */
-export function placeholderImage(name: string): DemoImage | null {
-  const match = /^(\d{2,4})x(\d{2,4})\.svg$/.exec(name);
-  if (!match) return null;
-  const [, width = '1280', height = '720'] = match;
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 1280 720" preserveAspectRatio="xMidYMid slice">` +
-    `<rect width="1280" height="720" fill="#1a1a1a"/>` +
-    `<text x="640" y="380" font-size="72" fill="#333333" text-anchor="middle" font-family="sans-serif" font-weight="700">Velmora</text>` +
-    `</svg>`;
-  return { svg };
-}
-
-/** The picture at an image path of the catalogue ("/t/p/w500/poster-movie-10100.svg"), or none. */
-export function imageAt(pathname: string): DemoImage | null {
+/** The picture at an image path of the catalogue ("/t/p/w500/poster-movie-10100.jpg"), or none. */
+export async function imageAt(pathname: string): Promise<DemoImage | null> {
   const catalogue = /^\/t\/p\/([a-z0-9]+)(\/[^/]+)$/.exec(pathname);
-  if (catalogue) {
-    const [, size = 'original', file = ''] = catalogue;
-    const subject = findImageSubject(file);
-    return subject ? titleImage(subject, size) : null;
-  }
+  if (catalogue) return catalogueImage(catalogue[1] ?? 'original', catalogue[2] ?? '');
   const placeholder = /^\/placeholder\/([^/]+)$/.exec(pathname);
-  return placeholder ? placeholderImage(placeholder[1] ?? '') : null;
+  const svg = placeholder ? placeholderArtwork(placeholder[1] ?? '') : null;
+  return svg === null ? null : { type: 'image/svg+xml; charset=utf-8', body: Buffer.from(svg) };
 }
 
 export function sendImage(response: http.ServerResponse, image: DemoImage | null): void {
@@ -133,8 +42,9 @@ export function sendImage(response: http.ServerResponse, image: DemoImage | null
     return;
   }
   response.writeHead(200, {
-    'Content-Type': 'image/svg+xml; charset=utf-8',
+    'Content-Type': image.type,
+    'Content-Length': image.body.length,
     'Cache-Control': 'public, max-age=86400',
   });
-  response.end(image.svg);
+  response.end(image.body);
 }

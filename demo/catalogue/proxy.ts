@@ -50,7 +50,7 @@ export function startCatalogueProxy(
       const file = url.pathname.slice(url.pathname.lastIndexOf('/'));
       const hostile = pictures.files.get(file);
       if (hostile) sendHostilePicture(response, file, hostile, pictures);
-      else sendImage(response, imageAt(url.pathname));
+      else sendImage(response, await imageAt(url.pathname));
       return;
     }
     if (url.pathname === '/3' || url.pathname.startsWith('/3/')) {
