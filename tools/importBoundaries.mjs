@@ -1,7 +1,7 @@
 // Which part of the code may import which: the lint's enforcement of ARCHITECTURE.md. Each entry is
 // turned into a `no-restricted-imports` rule for the files it names.
 
-/** The parts of src/, each with the parts it may import (settings and the demo addresses are for all). */
+/** The parts of src/, each with the parts it may import (settings, the demo addresses and the palette are for all). */
 export const SOURCE_LAYERS = {
   app: ['screens', 'ui', 'catalogue', 'config', 'platform', 'net', 'storage'],
   screens: [

@@ -70,6 +70,11 @@ describe('the lint keeps each part of the code to what it may import', () => {
       "import { requestJson } from '../net/http';\nimport { ENGINE_BASE } from '../settings';",
     ],
     [
+      "the platform's own dialog using the palette",
+      'src/platform/system/probe.ts',
+      "import { PALETTE } from '../../palette';",
+    ],
+    [
       'a test using the test helpers',
       'src/sources/probe.test.ts',
       "import { spyOnLog } from '../testSupport/logSpy';",

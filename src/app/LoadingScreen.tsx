@@ -10,5 +10,5 @@ export function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0D0D0D', justifyContent: 'center', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.loading.ground, justifyContent: 'center', alignItems: 'center' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../ui/theme';
 
 export function MaintenanceScreen() {
   return (
@@ -11,8 +12,13 @@ export function MaintenanceScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#8B0000', justifyContent: 'center', alignItems: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.maintenance.ground,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   glyph: { fontSize: 64, textAlign: 'center' },
   title: { fontSize: 32, fontWeight: 'bold', color: 'white', textAlign: 'center' },
-  notice: { fontSize: 18, lineHeight: 28, color: '#FFCCCC', textAlign: 'center' },
+  notice: { fontSize: 18, lineHeight: 28, color: Colors.maintenance.notice, textAlign: 'center' },
 });

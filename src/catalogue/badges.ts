@@ -1,4 +1,5 @@
 import { listOf, readAs } from '../net/fieldSchemas';
+import { PALETTE } from '../palette';
 import { ratingEntry } from './answerSchemas';
 import { formatDecimal } from './format';
 import type { RatingEntry } from './ratings';
@@ -20,22 +21,22 @@ export interface RatingBadge extends RatingMeta {
   value: string;
 }
 
-const IMDB: RatingMeta = { label: 'IMDb', color: 'black', bgColor: '#f5c518' };
-const OTHER: RatingMeta = { label: '★', color: 'white', bgColor: '#555' };
+const IMDB: RatingMeta = { label: 'IMDb', color: 'black', bgColor: PALETTE.badge.imdb };
+const OTHER: RatingMeta = { label: '★', color: 'white', bgColor: PALETTE.badge.other };
 
 const RATING_TABLES: Readonly<Record<BadgeScreen, Readonly<Record<string, RatingMeta>>>> = {
   details: {
     'Internet Movie Database': IMDB,
-    'Rotten Tomatoes': { label: '🍅', color: 'white', bgColor: 'rgba(255, 255, 255, 0.2)' },
+    'Rotten Tomatoes': { label: '🍅', color: 'white', bgColor: PALETTE.badge.tomatoesOnDetails },
   },
   overlay: {
     'Internet Movie Database': IMDB,
-    'Rotten Tomatoes': { label: '🍅', color: 'white', bgColor: 'rgba(255, 255, 255, 0.1)' },
-    Metacritic: { label: 'M', color: 'white', bgColor: '#66cc33' },
+    'Rotten Tomatoes': { label: '🍅', color: 'white', bgColor: PALETTE.badge.tomatoesOnOverlay },
+    Metacritic: { label: 'M', color: 'white', bgColor: PALETTE.badge.metacritic },
   },
 };
 
-const KP_BADGE: RatingMeta = { label: 'KP', color: 'white', bgColor: '#f60' };
+const KP_BADGE: RatingMeta = { label: 'KP', color: 'white', bgColor: PALETTE.badge.kinopoisk };
 
 /** The badge look of a rating source in one screen's table; an unknown source gets the star. */
 export function getRatingMeta(source: string, screen: BadgeScreen): RatingMeta {

@@ -19,6 +19,7 @@ import {
   slideOfButtonAtOffset,
 } from './heroGeometry';
 import { HeroSlide } from './HeroSlide';
+import { Colors } from './theme';
 import { useFocusFollowsSlide } from './useFocusFollowsSlide';
 import { useHeroAdvance } from './useHeroAdvance';
 
@@ -149,13 +150,13 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: Colors.hero.dot,
   },
   dotCurrent: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: 'white' },
   empty: {
     width: SLIDE_WIDTH,
     height: HERO_HEIGHT,
-    backgroundColor: '#222',
+    backgroundColor: Colors.hero.empty,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -98,12 +98,12 @@ export function HeroSlide({
 }
 
 const styles = StyleSheet.create({
-  slide: { width: SLIDE_WIDTH, height: HERO_HEIGHT, backgroundColor: '#1a1a1a' },
-  image: { ...FILL, height: HERO_HEIGHT, backgroundColor: '#333' },
-  overlay: { ...FILL, backgroundColor: 'rgba(0,0,0,0.4)' },
+  slide: { width: SLIDE_WIDTH, height: HERO_HEIGHT, backgroundColor: Colors.hero.slide },
+  image: { ...FILL, height: HERO_HEIGHT, backgroundColor: Colors.hero.picture },
+  overlay: { ...FILL, backgroundColor: Colors.hero.shade },
   content: { position: 'absolute', bottom: 40, left: CONTENT_INSET, right: CONTENT_INSET },
   title: { ...Typography.h1, color: Colors.text.primary },
-  overview: { ...Typography.body, color: '#ddd', maxWidth: '80%', marginBottom: Spacing.l },
+  overview: { ...Typography.body, color: Colors.hero.overview, maxWidth: '80%', marginBottom: Spacing.l },
   // The button is as wide as its text, at the start of its line.
   buttonLine: { alignItems: 'flex-start' },
   watchButton: {

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     marginRight: Spacing.xl,
     borderRadius: 16,
     backgroundColor: Colors.surface,
-    shadowColor: '#000',
+    shadowColor: Colors.card.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 3.84,
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 4,
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: Colors.card.progressTrack,
   },
   watched: { height: '100%', backgroundColor: Colors.primary },
 });

@@ -7,7 +7,7 @@ import { assignRef } from './assignRef';
 import { MovieCard, type CardItem } from './MovieCard';
 import { cardScrollOffset, rowItemLayout } from './rowScroll';
 import { useShownLayout } from './useShownLayout';
-import { Spacing, Typography } from './theme';
+import { Colors, Spacing, Typography } from './theme';
 
 export interface SwimlaneProps<Item extends CardItem> {
   title: string;
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   // Room for a focused card, grown 1.4 times with its glow, inside the scroll area, which clips on the web.
   inset: { paddingHorizontal: 60, paddingVertical: 100 },
   empty: { padding: 60 },
-  emptyText: { color: '#666', fontSize: 18 },
+  emptyText: { color: Colors.row.emptyText, fontSize: 18 },
 });

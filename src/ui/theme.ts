@@ -1,3 +1,5 @@
+import { PALETTE } from '../palette';
+
 /** The design tokens of the app: one dark look with a red accent. Read-only. */
 
 type DeepReadonly<T> = { readonly [K in keyof T]: DeepReadonly<T[K]> };
@@ -9,25 +11,8 @@ function deepFreeze<T extends object>(value: T): DeepReadonly<T> {
   return Object.freeze(value) as DeepReadonly<T>;
 }
 
-export const Colors = deepFreeze({
-  background: '#000000',
-  surface: '#141414',
-  primary: '#E50914',
-  /** The accent dimmed, opaque: a main action while another control holds the focus. */
-  primaryDimmed: '#6E0B11',
-  text: {
-    primary: '#FFFFFF',
-    secondary: '#B3B3B3',
-  },
-  overlay: {
-    dark: 'rgba(0, 0, 0, 0.7)',
-    glass: 'rgba(20, 20, 20, 0.9)',
-  },
-  border: {
-    focused: '#E50914',
-    unfocused: 'transparent',
-  },
-} as const);
+// The palette lies below the kit, so that the platform and the rating badges draw with the same colours.
+export const Colors = deepFreeze(PALETTE);
 
 export const Spacing = deepFreeze({
   xs: 4,

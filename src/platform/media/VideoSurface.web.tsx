@@ -8,6 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 import { View } from 'react-native';
+import { PALETTE } from '../../palette';
 import { mediaErrorOf, startPlayback } from './mediaElement.web';
 import { pictureFailure, soundFailure } from './playbackCheck.web';
 import { followCues, useWebVttAddress } from './subtitleTrack.web';
@@ -18,7 +19,7 @@ const fill: CSSProperties = {
   height: '100%',
   display: 'block',
   objectFit: 'contain',
-  backgroundColor: '#000000',
+  backgroundColor: PALETTE.background,
 };
 
 /**

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { PALETTE } from '../../palette';
 import { subscribeRemoteInput } from '../input/remoteInput';
 import type { RemoteOutcome, RemotePress } from '../input/contract';
 import type { ShowAlert } from './contract';
@@ -20,10 +21,10 @@ const DISMISS_LABEL = 'OK';
 const STACK_OFFSET = 8;
 // The dialog's own look, as a system dialog has one: dark, with the accent on its one button.
 const DIALOG_COLOURS = {
-  surface: '#141414',
-  text: '#FFFFFF',
-  secondaryText: '#B3B3B3',
-  button: '#E50914',
+  surface: PALETTE.surface,
+  text: PALETTE.text.primary,
+  secondaryText: PALETTE.text.secondary,
+  button: PALETTE.primary,
 } as const;
 const STACK_OFFSET_STEPS = 6;
 
@@ -173,7 +174,7 @@ const styles: Record<string, CSSProperties> = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: PALETTE.dialog.veil,
     fontFamily: 'system-ui, sans-serif',
   },
   dialog: {
@@ -184,8 +185,8 @@ const styles: Record<string, CSSProperties> = {
     padding: 24,
     borderRadius: 12,
     backgroundColor: DIALOG_COLOURS.surface,
-    border: '1px solid rgba(255, 255, 255, 0.15)',
-    boxShadow: '0 12px 40px rgba(0, 0, 0, 0.6)',
+    border: `1px solid ${PALETTE.dialog.edge}`,
+    boxShadow: `0 12px 40px ${PALETTE.dialog.shadow}`,
     display: 'flex',
     flexDirection: 'column',
     gap: 12,

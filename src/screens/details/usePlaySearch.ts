@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { TitleDetails } from '../../catalogue/details';
+import { useLatestLoad } from '../../net/useLatestLoad';
 import { searchSourcesAndPlay, type PlayerOpening } from '../../sources/playSearch';
-import { useLatestLoad } from '../../ui/useLatestLoad';
 
 /**
  * The watch action of the details screen: runs the source search and opens the player with its result.
@@ -14,21 +14,21 @@ export function usePlaySearch(
 ): { busy: boolean; handlePlay: () => void } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const searches = useLatestLoad();
+  const beginSearch = useLatestLoad();
 
   const handlePlay = useCallback(() => {
     if (!record || running.current) return;
     running.current = true;
     setBusy(true);
     // Presses are refused while a search runs, so no search is ever superseded: only leaving drops it.
-    const isCurrent = searches.begin();
+    const { isCurrent } = beginSearch();
     void searchSourcesAndPlay(record, (opening) => {
       if (isCurrent()) openPlayer(opening);
     }).finally(() => {
       running.current = false;
       if (isCurrent()) setBusy(false);
     });
-  }, [searches, record, openPlayer]);
+  }, [beginSearch, record, openPlayer]);
 
   return { busy, handlePlay };
 }

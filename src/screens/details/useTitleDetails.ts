@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchRecommendations, getMovieDetails, type TitleDetails } from '../../catalogue/details';
 import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
 import { titleKey, type ContentItem, type MediaType } from '../../catalogue/types';
 import { FavoritesService } from '../../favourites/FavoritesService';
+import { useLatestLoad, type Load } from '../../net/useLatestLoad';
 import { log } from '../../platform/system/log';
-import { useLatestLoad } from '../../ui/useLatestLoad';
 
 export interface TitleDetailsState {
   record: TitleDetails | null;
@@ -48,10 +48,14 @@ export function useTitleDetails(movieId: number, mediaType: MediaType = 'movie')
   );
   const [ratings, setRatings] = useState<Keyed<RatingEntry[]> | null>(null);
   const [favorite, setFavorite] = useState<Keyed<boolean> | null>(null);
-  const loads = useLatestLoad();
+  const beginLoad = useLatestLoad();
+  // The title's load, which a press on the favourite follows.
+  const titleLoad = useRef<Load | null>(null);
 
   useEffect(() => {
-    const isCurrent = loads.begin();
+    const load = beginLoad();
+    titleLoad.current = load;
+    const { isCurrent } = load;
     log.info('[Details] Loading movie:', movieId);
     void Promise.all([getMovieDetails(movieId, mediaType), fetchRecommendations(movieId, mediaType)]).then(
       ([record, similar]) => {
@@ -67,17 +71,17 @@ export function useTitleDetails(movieId: number, mediaType: MediaType = 'movie')
         });
       },
     );
-  }, [loads, key, movieId, mediaType]);
+  }, [beginLoad, key, movieId, mediaType]);
 
   const loaded = valueFor(page, key);
   const record = loaded?.record ?? null;
   const toggleFavorite = useCallback(() => {
     if (!record) return;
-    const isCurrent = loads.current();
+    const load = titleLoad.current;
     void FavoritesService.toggleFavorite(favoriteRecordOf(record)).then((state) => {
-      if (isCurrent()) setFavorite({ key, value: state });
+      if (load?.isCurrent()) setFavorite({ key, value: state });
     });
-  }, [loads, record, key]);
+  }, [record, key]);
 
   return {
     record,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import * as catalogueFeeds from '../../catalogue/feeds';
 import type { ContentItem } from '../../catalogue/types';
-import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useLatestLoad } from '../../net/useLatestLoad';
 import { EMPTY_CATALOGUE_LISTS, type CatalogueLists } from './homeRows';
 import { runLoadSchedule } from './loadSchedule';
 
@@ -10,10 +10,10 @@ export function useHomeCatalogue(): { heroItems: readonly ContentItem[]; lists: 
   const [heroItems, setHeroItems] = useState<readonly ContentItem[]>([]);
   const [lists, setLists] = useState<CatalogueLists>(EMPTY_CATALOGUE_LISTS);
 
-  const loads = useLatestLoad();
+  const beginLoad = useLatestLoad();
 
   useEffect(() => {
-    const isCurrent = loads.begin();
+    const { isCurrent } = beginLoad();
     void runLoadSchedule(catalogueFeeds, {
       setHeroItems: (items) => {
         if (isCurrent()) setHeroItems(items);
@@ -22,7 +22,7 @@ export function useHomeCatalogue(): { heroItems: readonly ContentItem[]; lists: 
         if (isCurrent()) setLists((current) => ({ ...current, ...rows }));
       },
     });
-  }, [loads]);
+  }, [beginLoad]);
 
   return { heroItems, lists };
 }

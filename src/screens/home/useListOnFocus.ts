@@ -1,22 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useLatestLoad } from '../../net/useLatestLoad';
 
 /** A stored list, read afresh each time the screen becomes the visible one. */
 export function useListOnFocus<Entry>(read: () => Promise<Entry[]>): readonly Entry[] {
   const [list, setList] = useState<readonly Entry[]>([]);
 
-  const reads = useLatestLoad();
+  const beginRead = useLatestLoad();
 
   useFocusEffect(
     useCallback(() => {
-      const isCurrent = reads.begin();
+      const reading = beginRead();
       void read().then((entries) => {
-        if (isCurrent()) setList(entries);
+        if (reading.isCurrent()) setList(entries);
       });
       // A read that ends after the screen lost its focus changes nothing.
-      return reads.stop;
-    }, [reads, read]),
+      return reading.end;
+    }, [beginRead, read]),
   );
 
   return list;

@@ -3,8 +3,8 @@ import { fetchDetails, fetchRecommendations } from '../../catalogue/details';
 import { assembleRatings, type RatingEntry } from '../../catalogue/ratings';
 import { titleKey, type ContentItem } from '../../catalogue/types';
 import { FavoritesService } from '../../favourites/FavoritesService';
+import { useLatestLoad, type Load } from '../../net/useLatestLoad';
 import { log } from '../../platform/system/log';
-import { useLatestLoad } from '../../ui/useLatestLoad';
 
 export interface OverlayDetails {
   similar: ContentItem[];
@@ -28,7 +28,9 @@ export function useOverlayDetails(item: ContentItem | null | undefined): Overlay
   const [subtitles, setSubtitles] = useState<string[]>([]);
   const [favorite, setFavorite] = useState(false);
   // The latest item's answers may still land; a newer item or leaving the screen drops them.
-  const loads = useLatestLoad();
+  const beginLoad = useLatestLoad();
+  // The shown item's load, which a press on the favourite follows.
+  const itemLoad = useRef<Load | null>(null);
   const latestItem = useRef(item);
   const key = item ? titleKey(item) : null;
 
@@ -40,7 +42,9 @@ export function useOverlayDetails(item: ContentItem | null | undefined): Overlay
   useEffect(() => {
     const shown = latestItem.current;
     if (!shown || key === null) return;
-    const isCurrent = loads.begin();
+    const load = beginLoad();
+    itemLoad.current = load;
+    const { isCurrent } = load;
     void FavoritesService.isFavorite(shown.id, shown.media_type).then((stored) => {
       if (isCurrent()) setFavorite(stored);
     });
@@ -68,14 +72,14 @@ export function useOverlayDetails(item: ContentItem | null | undefined): Overlay
         if (isCurrent()) setRatings(ASSEMBLY_FAILED);
       }
     })();
-  }, [loads, key]);
+  }, [beginLoad, key]);
 
   const toggleFavorite = () => {
     const shown = latestItem.current;
     if (!shown) return;
-    const isCurrent = loads.current();
+    const load = itemLoad.current;
     void FavoritesService.toggleFavorite(shown).then((state) => {
-      if (isCurrent()) setFavorite(state);
+      if (load?.isCurrent()) setFavorite(state);
     });
   };
 

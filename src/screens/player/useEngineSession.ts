@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatestLoad } from '../../net/useLatestLoad';
 import { log } from '../../platform/system/log';
 import { torrServerController, type TorrentStats } from '../../sources/TorrServerController';
 import { notePlayerOpen } from '../../sources/openPlayers';
-import { useLatestLoad } from '../../ui/useLatestLoad';
 
 const STATS_POLL_MS = 1000;
 
@@ -17,11 +17,11 @@ export function useEngineSession(torrentHash: string | null): TorrentStats | nul
     currentHash.current = torrentHash;
   }, [torrentHash]);
 
-  const session = useLatestLoad();
+  const beginSession = useLatestLoad();
 
   useEffect(() => {
     const playerClosed = notePlayerOpen();
-    const isOpen = session.begin();
+    const { isCurrent: isOpen } = beginSession();
     const poll = setInterval(() => {
       const hash = currentHash.current;
       if (!hash) return;
@@ -35,7 +35,7 @@ export function useEngineSession(torrentHash: string | null): TorrentStats | nul
       log.info('[Player] Unmounting, cleaning up torrents...');
       void torrServerController.dropAll();
     };
-  }, [session]);
+  }, [beginSession]);
 
   return torrentStats;
 }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { PlayableTitle } from '../../catalogue/types';
+import { useLatestLoad } from '../../net/useLatestLoad';
 import type { WatchProgress, WatchSource } from '../../progress/progressRecord';
 import { isResumable, resumableSource } from '../../progress/resumeRules';
 import { WatchProgressService } from '../../progress/WatchProgressService';
-import { useLatestLoad } from '../../ui/useLatestLoad';
 
 export type ResumeChoice = 'continue' | 'restart';
 
@@ -30,10 +30,10 @@ const FROM_THE_ROUTE: ResumeDecision = { source: null, startAt: 0 };
 export function useResumeOffer(item: PlayableTitle, streamUrl: string | undefined): ResumeOffer {
   const [asking, setAsking] = useState<WatchProgress | null>(null);
   const [decision, setDecision] = useState<ResumeDecision | undefined>(undefined);
-  const reads = useLatestLoad();
+  const beginRead = useLatestLoad();
 
   useEffect(() => {
-    const isCurrent = reads.begin();
+    const { isCurrent } = beginRead();
     const kind = item.media_type;
     const read = kind === 'movie' || kind === 'tv' ? WatchProgressService.get(item.id, kind) : null;
     void Promise.resolve(read).then((progress) => {
@@ -42,7 +42,7 @@ export function useResumeOffer(item: PlayableTitle, streamUrl: string | undefine
       if (progress && source) setAsking({ ...progress, source });
       else setDecision(FROM_THE_ROUTE);
     });
-  }, [reads, item, streamUrl]);
+  }, [beginRead, item, streamUrl]);
 
   const choose = useCallback(
     (choice: ResumeChoice) => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { PlayableTitle } from '../../catalogue/types';
+import { useLatestLoad } from '../../net/useLatestLoad';
 import type { WatchSource } from '../../progress/progressRecord';
 import { torrServerController, type EngineFile } from '../../sources/TorrServerController';
 import { resolveSavedSource, resolveSource, type ResolutionSteps } from '../../sources/resolveSource';
-import { useLatestLoad } from '../../ui/useLatestLoad';
 import { trackedSourceOf, type ScreenTorrent } from './trackedSource';
 
 export interface SourceResolution {
@@ -39,11 +39,11 @@ export function useSourceResolution(
   const [torrent, setTorrent] = useState<ScreenTorrent | null>(null);
   const [playingIndex, setPlayingIndex] = useState<number | null>(null);
 
-  const resolutions = useLatestLoad();
+  const beginResolution = useLatestLoad();
 
   useEffect(() => {
     if (saved === undefined) return;
-    const isCurrent = resolutions.begin();
+    const { isCurrent } = beginResolution();
     const steps: ResolutionSteps = {
       setStatus: setStatusText,
       fail: (text) => {
@@ -63,7 +63,7 @@ export function useSourceResolution(
       isAbandoned: () => !isCurrent(),
     };
     void (saved ? resolveSavedSource(item, saved, steps) : resolveSource(item, streamUrl, steps));
-  }, [resolutions, item, streamUrl, saved]);
+  }, [beginResolution, item, streamUrl, saved]);
 
   const torrentHash = torrent?.hash ?? null;
   const handleFileSelect = useCallback(

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { keyFreeFailure } from '../../catalogue/keyFreeFailure';
 import type { ContentItem } from '../../catalogue/types';
+import { useLatestLoad } from '../../net/useLatestLoad';
 import { log } from '../../platform/system/log';
-import { useLatestLoad } from '../../ui/useLatestLoad';
 import { moodLabelOf } from './moods';
 import { discoverByGenres, searchTitles } from './searchRequests';
 
@@ -24,11 +24,11 @@ export function useCatalogueSearch(): CatalogueSearch {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<ContentItem[]>([]);
   const [busy, setBusy] = useState(false);
-  const requests = useLatestLoad();
+  const beginRequest = useLatestLoad();
 
   const run = useCallback(
     (request: () => Promise<ContentItem[]>, failureText: string) => {
-      const isCurrent = requests.begin();
+      const { isCurrent } = beginRequest();
       setBusy(true);
       request()
         .then(
@@ -41,22 +41,22 @@ export function useCatalogueSearch(): CatalogueSearch {
           if (isCurrent()) setBusy(false);
         });
     },
-    [requests],
+    [beginRequest],
   );
 
   const handleSearch = useCallback(
     (text: string) => {
       setQuery(text);
       if (text.length < MIN_QUERY_LENGTH) {
-        // A short text ends whatever was asked before it: nothing is left to wait for.
-        requests.stop();
+        // A short text is a request with nothing to wait for: it ends whatever was asked before it.
+        beginRequest().end();
         setResults([]);
         setBusy(false);
         return;
       }
       run(() => searchTitles(text), 'Search failed');
     },
-    [requests, run],
+    [beginRequest, run],
   );
 
   const handleMoodSelect = useCallback(

@@ -9,36 +9,42 @@ afterEach(cleanup);
 describe('useLatestLoad', () => {
   it('keeps only the latest load begun', () => {
     const { result } = renderHook(() => useLatestLoad());
-    const first = result.current.begin();
-    expect(first()).toBe(true);
-    const second = result.current.begin();
-    expect([first(), second()]).toEqual([false, true]);
+    const first = result.current();
+    expect(first.isCurrent()).toBe(true);
+    const second = result.current();
+    expect([first.isCurrent(), second.isCurrent()]).toEqual([false, true]);
   });
 
-  it('drops the running load on stop, and the next load begun counts again', () => {
+  it('drops a load once it is ended, and the next load begun counts again', () => {
     const { result } = renderHook(() => useLatestLoad());
-    const stopped = result.current.begin();
-    result.current.stop();
-    expect([stopped(), result.current.current()()]).toEqual([false, false]);
-    expect(result.current.begin()()).toBe(true);
+    const stopped = result.current();
+    stopped.end();
+    expect(stopped.isCurrent()).toBe(false);
+    expect(result.current().isCurrent()).toBe(true);
   });
 
-  it("gives the running load's check, which a newer load ends", () => {
+  it('leaves a newer load running when an older one is ended', () => {
     const { result } = renderHook(() => useLatestLoad());
-    expect(result.current.current()()).toBe(false);
-    const load = result.current.begin();
-    const followUp = result.current.current();
+    const older = result.current();
+    const newer = result.current();
+    older.end();
+    expect(newer.isCurrent()).toBe(true);
+  });
+
+  it("keeps a load's check for a later answer, which a newer load ends", () => {
+    const { result } = renderHook(() => useLatestLoad());
+    const load = result.current();
+    const followUp = load.isCurrent;
     expect(followUp()).toBe(true);
-    result.current.begin();
-    expect([load(), followUp()]).toEqual([false, false]);
+    result.current();
+    expect([load.isCurrent(), followUp()]).toEqual([false, false]);
   });
 
   it('drops every load once the screen has gone', () => {
     const { result, unmount } = renderHook(() => useLatestLoad());
-    const load = result.current.begin();
-    const followUp = result.current.current();
+    const load = result.current();
     unmount();
-    expect([load(), followUp()]).toEqual([false, false]);
+    expect(load.isCurrent()).toBe(false);
   });
 
   it('stays the same between drawings, so effects on it run once', () => {
@@ -58,13 +64,13 @@ describe('useLatestLoad in a screen loading per key', () => {
   };
 
   function Screen({ titleKey, landed }: { titleKey: string; landed: string[] }) {
-    const loads = useLatestLoad();
+    const beginLoad = useLatestLoad();
     useEffect(() => {
-      const isCurrent = loads.begin();
+      const load = beginLoad();
       void ask(titleKey).then((answerText) => {
-        if (isCurrent()) landed.push(answerText);
+        if (load.isCurrent()) landed.push(answerText);
       });
-    }, [loads, titleKey, landed]);
+    }, [beginLoad, titleKey, landed]);
     return null;
   }
 
