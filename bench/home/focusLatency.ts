@@ -9,6 +9,9 @@ export interface FocusMove {
   painted: number;
 }
 
+/** Each move's time from its key to its paint. */
+export const painted = (moves: readonly FocusMove[]) => moves.map((move) => move.painted);
+
 interface Probe {
   key: string;
   keyAt: number;
@@ -78,12 +81,20 @@ function movesSoFar(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { focusProbe: Probe }).focusProbe.moves.length);
 }
 
+function forgetMoves(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as unknown as { focusProbe: Probe }).focusProbe.moves.length = 0));
+}
+
+function movesTimed(page: Page): Promise<FocusMove[]> {
+  return page.evaluate(() => (window as unknown as { focusProbe: Probe }).focusProbe.moves);
+}
+
 /**
  * Walks the loaded home screen from the hero down through every row and back up, moving along each
  * row and back, until at least `presses` focus moves have been timed.
  */
 export async function measureFocusMoves(page: Page, presses: number): Promise<FocusMove[]> {
-  await page.evaluate(() => ((window as unknown as { focusProbe: Probe }).focusProbe.moves.length = 0));
+  await forgetMoves(page);
   const along = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'];
   const back = ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft'];
   let direction: 'ArrowDown' | 'ArrowUp' = 'ArrowDown';
@@ -103,5 +114,23 @@ export async function measureFocusMoves(page: Page, presses: number): Promise<Fo
     }
     for (const key of [...along, ...back]) await pressAndWait(page, key);
   }
-  return page.evaluate(() => (window as unknown as { focusProbe: Probe }).focusProbe.moves);
+  return movesTimed(page);
+}
+
+/**
+ * Presses the keys of a round trip over a screen, from where the focus stands back to it, round after
+ * round until at least `presses` focus moves have been timed.
+ */
+export async function measureRoundTrips(
+  page: Page,
+  roundTrip: readonly string[],
+  presses: number,
+): Promise<FocusMove[]> {
+  await forgetMoves(page);
+  while ((await movesSoFar(page)) < presses) {
+    const before = await movesSoFar(page);
+    for (const key of roundTrip) await pressAndWait(page, key);
+    if ((await movesSoFar(page)) === before) throw new Error(`no focus moved over ${roundTrip.join(' ')}`);
+  }
+  return movesTimed(page);
 }

@@ -1,128 +1,69 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
-import { DEMO_TITLES } from '../../demo/catalogue/data';
-import { getImageUrl } from '../../src/catalogue/images';
 import { startFloorPage } from './floorPage';
-import { installFocusProbe, measureFocusMoves, type FocusMove } from './focusLatency';
-import { activeRow, elementCount, openLoadedHome, openThrottledSession } from './homePage';
-import { measureStart } from './startTime';
-import { median, ms, percentile } from '../stats';
+import { heldArrowFigure } from './heldArrow';
+import { homeFocusFigure } from './homeFocus';
+import { rowSweepFigure } from './rowSweep';
+import { detailsFocusFigure, gridFocusFigure } from './screenFocus';
+import { startFigure } from './startFigure';
 
-// Home screen benchmarks against the built app and the demo, in headless Chromium at 1920 × 1080:
-// focus-move latency beside the floor page's (timed in the same run), start time and DOM size. Run
-// under the end-to-end lock after `vite build`.
-const FOCUS_PRESSES = 240;
-const START_RUNS = 5;
-// Figures of the app before its focus look ran on the compositor, its later screens were split off and
-// its rows below the fold were drawn later: one profiling run on the development machine (the floor page
-// then gave p95 10–12 ms unthrottled, 32–35 ms at 4×). That app no longer exists to be timed beside this
-// one, so its figures stand here as measured; compare the ratios to the floor, which are timed in one run.
-const SETTINGS = [
-  {
-    label: 'unthrottled',
-    cpuSlowdown: 1,
-    focusP95Target: 16.7,
-    startTarget: undefined,
-    baseline: { focusP95: 37, floorRatio: 3.6, start: undefined },
-  },
-  {
-    label: 'CPU 4x slower',
-    cpuSlowdown: 4,
-    focusP95Target: 50,
-    startTarget: 800,
-    baseline: { focusP95: 199, floorRatio: 6, start: 1190 },
-  },
-] as const;
-const FLOOR_RATIO_TARGET = 1.5;
+// Home screen benchmarks against the built app and the demo, in headless Chromium at 1920 × 1080, each
+// figure unthrottled and with the CPU 4× slower beside the floor page of its screen, timed in the same
+// run. BENCH_ONLY=<names, comma separated> runs only those figures. Run under the end-to-end lock after
+// `vite build`.
 
-const painted = (moves: readonly FocusMove[]) => moves.map((move) => move.painted);
-const within = (value: number, target: number) => (value <= target ? 'met' : 'NOT met');
+/** The figures timed here, each given the home floor page's address, in the order they run. */
+const FIGURES = {
+  home: homeFocusFigure,
+  details: () => detailsFocusFigure(),
+  grid: () => gridFocusFigure(),
+  held: heldArrowFigure,
+  sweep: rowSweepFigure,
+  start: startFigure,
+} satisfies Record<string, (floorUrl: string) => Promise<void>>;
 
-async function timeFloor(url: string, cpuSlowdown: number): Promise<FocusMove[]> {
-  const session = await openThrottledSession(cpuSlowdown);
-  try {
-    await installFocusProbe(session.page);
-    await session.page.goto(url);
-    await session.page.waitForTimeout(500);
-    return await measureFocusMoves(session.page, FOCUS_PRESSES);
-  } finally {
-    await session.close();
-  }
+/** Benchmarks with runners of their own, each starting its own host: run once this one's has closed. */
+const RUNNERS = {
+  search: 'searchLatency.run.ts',
+  trips: 'detailsTrips.run.ts',
+};
+
+const known = [...Object.keys(FIGURES), ...Object.keys(RUNNERS)];
+const only = process.env.BENCH_ONLY?.split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+const unknown = only?.filter((name) => !known.includes(name)) ?? [];
+if (unknown.length > 0)
+  throw new Error(`BENCH_ONLY: no figure ${unknown.join(', ')}; known: ${known.join(', ')}`);
+const chosen = (name: string) => !only || only.includes(name);
+
+function run(runner: string): Promise<void> {
+  const tsx = path.resolve('node_modules/.bin/tsx');
+  const child = spawn(tsx, [path.join(import.meta.dirname, runner)], { stdio: 'inherit' });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${runner} exited with ${code}`))));
+  });
 }
 
-// The same floor with the demo's own posters, as the app draws them: what of the gap is the pictures'.
-const demoPosters = DEMO_TITLES.flatMap((title) => getImageUrl(title.poster_path) ?? []);
-const demoPoster = (row: number, card: number) => demoPosters[(row * 10 + card) % demoPosters.length] ?? '';
-
-await buildEngine();
-const host = await startHost();
-const floor = await startFloorPage();
-const postersFloor = await startFloorPage(demoPoster);
-try {
-  for (const { label, cpuSlowdown, focusP95Target, startTarget, baseline } of SETTINGS) {
-    const starts: number[] = [];
-    for (let run = 0; run < START_RUNS; run += 1) starts.push(await measureStart(cpuSlowdown));
-    const start = median(starts);
-    console.log(
-      `start, ${label}: median ${ms(start)} of ${START_RUNS} (${starts.map((value) => value.toFixed(0)).join(', ')} ms)` +
-        (startTarget === undefined ? '' : `   target ≤ ${startTarget} ms: ${within(start, startTarget)}`) +
-        (baseline.start === undefined ? '' : `   baseline ${baseline.start} ms`),
-    );
-
-    const session = await openThrottledSession(cpuSlowdown);
-    try {
-      await installFocusProbe(session.page);
-      await openLoadedHome(session);
-      const loadedCount = await elementCount(session.page);
-      const moves = await measureFocusMoves(session.page, FOCUS_PRESSES);
-      const floorMoves = await timeFloor(floor.url, cpuSlowdown);
-      const postersFloorMoves = painted(await timeFloor(postersFloor.url, cpuSlowdown));
-      const [p50, p95] = [percentile(painted(moves), 0.5), percentile(painted(moves), 0.95)];
-      const [floorP50, floorP95] = [
-        percentile(painted(floorMoves), 0.5),
-        percentile(painted(floorMoves), 0.95),
-      ];
-      console.log(
-        `focus move, ${label}: key to paint p50 ${ms(p50)}, p95 ${ms(p95)}, max ${ms(Math.max(...painted(moves)))} ` +
-          `over ${moves.length} presses; medians: focus moved after ${ms(median(moves.map((move) => move.focused)))}, ` +
-          `frame began after ${ms(median(moves.map((move) => move.frame)))}\n` +
-          `  floor page: p50 ${ms(floorP50)}, p95 ${ms(floorP95)} over ${floorMoves.length} presses → ` +
-          `app/floor p50 ${(p50 / floorP50).toFixed(2)}×, p95 ${(p95 / floorP95).toFixed(2)}×\n` +
-          `  floor page with the demo's posters: p50 ${ms(percentile(postersFloorMoves, 0.5))}, ` +
-          `p95 ${ms(percentile(postersFloorMoves, 0.95))}\n` +
-          `  targets: p95 ≤ ${focusP95Target} ms: ${within(p95, focusP95Target)}; ` +
-          `p95 ≤ ${FLOOR_RATIO_TARGET}× the floor: ${within(p95 / floorP95, FLOOR_RATIO_TARGET)}\n` +
-          `  baseline: p95 ${baseline.focusP95} ms, ${baseline.floorRatio}× the floor`,
-      );
-      const along = moves.filter((move) => move.key === 'ArrowLeft' || move.key === 'ArrowRight');
-      const across = moves.filter((move) => move.key === 'ArrowUp' || move.key === 'ArrowDown');
-      for (const [name, some] of [
-        ['along a row', along],
-        ['between rows', across],
-      ] as const) {
-        const times = painted(some);
-        console.log(
-          `  ${name}: p50 ${ms(percentile(times, 0.5))}, p95 ${ms(percentile(times, 0.95))} (${some.length})`,
-        );
-      }
-
-      // DOM size at the top and with the last row in view.
-      for (let press = 0; press < 40 && (await activeRow(session.page)) !== 'row-docs'; press += 1) {
-        await session.page.keyboard.press('ArrowDown');
-        await session.page.waitForTimeout(250);
-      }
-      await session.page.waitForTimeout(1500);
-      const lastCount = await elementCount(session.page);
-      console.log(
-        `DOM elements, ${label}: ${loadedCount} loaded at the top, ${lastCount} with the last row ` +
-          `(${await activeRow(session.page)}) focused`,
-      );
-    } finally {
-      await session.close();
+const figures = Object.entries(FIGURES).filter(([name]) => chosen(name));
+if (figures.length > 0) {
+  await buildEngine();
+  const host = await startHost();
+  const floor = await startFloorPage();
+  try {
+    for (const [name, figure] of figures) {
+      console.log(`[${name}]`);
+      await figure(floor.url);
     }
+  } finally {
+    await floor.close();
+    await host.close();
   }
-} finally {
-  await postersFloor.close();
-  await floor.close();
-  await host.close();
+}
+for (const [name, runner] of Object.entries(RUNNERS).filter(([runnerName]) => chosen(runnerName))) {
+  console.log(`[${name}]`);
+  await run(runner);
 }

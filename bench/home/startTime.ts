@@ -3,9 +3,9 @@ import { openThrottledSession } from './homePage';
 
 /**
  * Milliseconds from the start of the page load to the moment the hero's watch button takes the focus,
- * in a fresh browser (nothing cached).
+ * in a fresh browser (nothing cached): of the app, or of the floor page at its address.
  */
-export async function measureStart(cpuSlowdown: number): Promise<number> {
+export async function measureStart(cpuSlowdown: number, url = APP_URL): Promise<number> {
   const session = await openThrottledSession(cpuSlowdown);
   try {
     await session.page.addInitScript(() => {
@@ -16,7 +16,7 @@ export async function measureStart(cpuSlowdown: number): Promise<number> {
           marks.heroFocusedAt = performance.now();
       });
     });
-    await session.page.goto(APP_URL);
+    await session.page.goto(url);
     const handle = await session.page.waitForFunction(
       () => (window as unknown as { heroFocusedAt?: number }).heroFocusedAt,
       undefined,

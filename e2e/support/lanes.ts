@@ -12,6 +12,7 @@ export const SIDE_BY_SIDE_FILES = [
   'details',
   'detailsRemote',
   'engine',
+  'focusRestore',
   'home',
   'homeRemote',
   'mediaFiles',

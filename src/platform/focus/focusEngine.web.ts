@@ -7,14 +7,20 @@ function isOnScreen(element: HTMLElement): boolean {
   return element.isConnected && element.getClientRects().length > 0 && element.tabIndex >= 0;
 }
 
+function hasLostFocus(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body;
+}
+
 /**
  * The TV focus engine in the browser: the spatial-navigation polyfill moves focus with the arrows,
- * and when the focused element goes away (a screen pops, a dialog closes) focus returns to the most
- * recently focused element that is still on screen (else to the first control on screen) instead of
- * falling to the page body.
+ * and when the focused element goes away (a screen pops, a dialog closes, a screen hides) focus
+ * returns to the most recently focused element that is still on screen (else to the first control on
+ * screen) instead of falling to the page body.
  */
 export const startFocusEngine: StartFocusEngine = () => {
-  const recent: HTMLElement[] = [];
+  // Only elements still in the page: a removed one would keep its whole closed screen alive.
+  let recent: HTMLElement[] = [];
 
   document.addEventListener('focusin', (event) => {
     if (!(event.target instanceof HTMLElement)) return;
@@ -47,11 +53,17 @@ export const startFocusEngine: StartFocusEngine = () => {
     requestAnimationFrame(restoreFocus);
   };
 
-  new MutationObserver(queueRestore).observe(document.body, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['style', 'class', 'aria-hidden'],
+  // The browser blurs a focused element that is removed or hidden by its style (a screen pops or hides,
+  // a dialog closes), with nothing to go to; a move to another control needs nothing.
+  document.addEventListener('focusout', (event) => {
+    if (event.relatedTarget === null) queueRestore();
   });
-  document.addEventListener('focusout', queueRestore);
+  // The tree's changes only, not the style changes of every focus move: removed elements are let go,
+  // and a screen drawn while nothing has the focus gets its first control.
+  new MutationObserver((records) => {
+    if (records.some((record) => record.removedNodes.length > 0)) {
+      recent = recent.filter((element) => element.isConnected);
+    }
+    if (hasLostFocus()) queueRestore();
+  }).observe(document.body, { childList: true, subtree: true });
 };
