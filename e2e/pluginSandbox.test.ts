@@ -162,6 +162,12 @@ async function openApp(): Promise<Page> {
   const { page } = session;
   await page.goto(APP_URL);
   await visible(page, 'screen-Home').waitFor();
+  // Home fetches the later screens once it has the focus: in before the plugin's requests are watched.
+  await page.waitForFunction(() =>
+    ['SearchScreen', 'DetailsScreen', 'PlayerScreen'].every((screen) =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/assets/${screen}-`)),
+    ),
+  );
   await installPluginPath(page, bundle);
   seen.length = 0;
   return page;

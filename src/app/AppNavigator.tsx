@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect } from 'react';
 import { View } from 'react-native';
+import { afterFirstFocus } from '../platform/focus/afterFirstFocus';
 import { useStackBackKey } from '../platform/input/backKey';
 import { HomeScreen } from '../screens/HomeScreen';
 import { Colors, GlobalStyles } from '../ui/theme';
@@ -17,8 +18,9 @@ const screenOptions = { headerShown: false, contentStyle: { backgroundColor: Col
 /** The screen stack: four routes, opening on "Home", each screen held by a boundary of its own. */
 export function AppNavigator() {
   useStackBackKey(navigationRef);
-  // The later screens' chunks are fetched as soon as the stack has drawn its first screen.
-  useEffect(preloadScreens, []);
+  // The later screens' chunks are fetched once Home has its first focus, so that their fetching and
+  // evaluating never hold that focus back, and opening one later does not wait.
+  useEffect(() => afterFirstFocus(preloadScreens), []);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator

@@ -40,7 +40,7 @@ export function chunkedScreen<Props extends object>(load: () => Promise<Componen
 }
 
 // The screens after Home load as chunks of their own, so the first screen's script is only Home's;
-// once Home is up they are fetched ahead, so that opening one does not wait.
+// once Home has its focus they are fetched ahead, so that opening one does not wait.
 const search = chunkedScreen(() => import('../screens/SearchScreen').then((module) => module.SearchScreen));
 const details = chunkedScreen(() =>
   import('../screens/DetailsScreen').then((module) => module.DetailsScreen),

@@ -72,10 +72,21 @@ function latestSpring(): { from: number; to: number; running: boolean; element: 
   };
 }
 
+/** The scale the container shows by its own style: none at all is scale 1. */
+function ownScale(): number {
+  const transform = container().style.transform;
+  return transform === '' ? 1 : scaleIn({ transform });
+}
+
+/** Whether the layer is seen: the focus look's layers stay drawn once drawn, hidden by their opacity. */
+const seen = (layer: Element) => getComputedStyle(layer).opacity !== '0';
+
+/** The glass overlay while it is seen. */
 function glassOverlay(): Element | undefined {
-  return [...container().querySelectorAll('div')].find((element) =>
+  const gradient = [...container().querySelectorAll('div')].find((element) =>
     (element as HTMLElement).style.backgroundImage.includes('linear-gradient'),
   );
+  return gradient?.parentElement && seen(gradient.parentElement) ? gradient : undefined;
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -90,7 +101,7 @@ describe('Focusable', () => {
       </Focusable>,
     );
     expect(glassOverlay()).toBeUndefined();
-    expect(container().style.transform).toBe('scale(1)');
+    expect(ownScale()).toBe(1);
     focus();
     expect(latestSpring()).toEqual({ from: 1, to: 1.1, running: true, element: container() });
     const look = getComputedStyle(container());
@@ -121,7 +132,20 @@ describe('Focusable', () => {
     const glass = glassOverlay()?.parentElement as HTMLElement;
     expect([glass.style.top, glass.style.left]).toEqual(['4px', '4px']);
     blur();
-    expect(container().children).toHaveLength(1);
+    expect([...container().children].filter(seen)).toHaveLength(1);
+  });
+
+  it('keeps its focus look drawn from the first focus on: later moves only show and hide it', () => {
+    render(<Focusable testID="control" style={{ borderRadius: 16 }} focusedStyle={{ borderWidth: 4 }} />);
+    expect(container().children).toHaveLength(0);
+    focus();
+    const layers = [...container().children];
+    blur();
+    focus();
+    // The very same nodes, not new ones like them.
+    expect([...container().children].every((layer, index) => layer === layers[index])).toBe(true);
+    expect(layers).toHaveLength(2);
+    expect(layers.every(seen)).toBe(true);
   });
 
   it('is focusable even when the caller says it is not', () => {
@@ -155,7 +179,7 @@ describe('Focusable', () => {
     blur();
     // The scale had sprung, unseen, to the default factor while the fixed one was shown.
     expect(latestSpring()).toEqual({ from: 1.1, to: 1, running: true, element: container() });
-    expect(container().style.transform).toBe('scale(1)');
+    expect(ownScale()).toBe(1);
   });
 
   it('a blur during the grow spring shrinks from the partly grown scale down to 1', () => {
@@ -212,7 +236,7 @@ describe('Focusable', () => {
     expect(glassOverlay()).toBeDefined();
     expect(played).toEqual([]);
     rerender(<Focusable testID="control" focusedStyle={look} focusLookShown={false} />);
-    expect(container().style.transform).toBe('scale(1)');
+    expect(ownScale()).toBe(1);
     expect(glassOverlay()).toBeUndefined();
   });
 

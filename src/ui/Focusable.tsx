@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -68,6 +77,88 @@ function splitMargins(style: StyleProp<ViewStyle>): { margins: ViewStyle; rest: 
   return { margins, rest };
 }
 
+/** What the control's focus handlers tell its look. */
+interface FocusLookHandle {
+  show: (focused: boolean) => void;
+}
+
+interface FocusLookProps {
+  handle: Ref<FocusLookHandle>;
+  ownStyle: ViewStyle;
+  focusedStyle: StyleProp<ViewStyle>;
+  scaleFactor: number;
+  focusLookShown: boolean;
+  children: FocusableProps['children'];
+}
+
+/**
+ * The control's look, holding the focus state: a focus move draws only this part of the two controls
+ * again, not the pressable element round it.
+ */
+function FocusLook({
+  handle,
+  ownStyle,
+  focusedStyle,
+  scaleFactor,
+  focusLookShown,
+  children,
+}: FocusLookProps) {
+  const [focused, setFocused] = useState(false);
+  const looksFocused = focused || focusLookShown;
+  // The glass and the ring are drawn the first time the control looks focused and kept from then on,
+  // shown and hidden by their opacity: a focus move then only restyles two controls, and mounts nothing.
+  const [lookDrawn, setLookDrawn] = useState(looksFocused);
+  if (looksFocused && !lookDrawn) setLookDrawn(true);
+  const { look: focusedLook, ring } = useMemo(
+    () => splitFocusedBorder(ownStyle, StyleSheet.flatten(focusedStyle) ?? {}, Colors.primary),
+    [ownStyle, focusedStyle],
+  );
+  // A focused style with a transform of its own shows instead of the sprung scale.
+  const fixedScaleShown = looksFocused && focusedLook.transform !== undefined;
+  const { Container, containerRef, scaleStyle, springTo } = useScaleSpring(SPRING_FRICTION, fixedScaleShown);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      show: (nowFocused) => {
+        setFocused(nowFocused);
+        springTo(nowFocused ? scaleFactor : 1);
+      },
+    }),
+    [springTo, scaleFactor],
+  );
+
+  return (
+    <Container
+      ref={containerRef}
+      style={[
+        ownStyle,
+        scaleStyle,
+        looksFocused && styles.focusedLook,
+        looksFocused && focusedLook,
+        styles.clip,
+      ]}
+    >
+      {typeof children === 'function' ? children({ focused: looksFocused }) : children}
+      {lookDrawn && (
+        // Inside the ring, where it sat inside a border.
+        <View style={[styles.glass, ring && insetBy(ring.width), !looksFocused && styles.unseen]}>
+          {GLASS}
+        </View>
+      )}
+      {lookDrawn && ring && (
+        <View
+          style={[
+            styles.ring,
+            { borderWidth: ring.width, borderColor: ring.color, borderRadius: ring.radius },
+            !looksFocused && styles.unseen,
+          ]}
+        />
+      )}
+    </Container>
+  );
+}
+
 /**
  * The one selectable element of the app: always focusable; on focus it springs to its scale, takes the
  * red border colour and glow, and shows a glass sheen over its content.
@@ -84,16 +175,8 @@ export function Focusable({
   ref,
   ...pressableProps
 }: FocusableProps) {
-  const [focused, setFocused] = useState(false);
-  const looksFocused = focused || focusLookShown;
   const { margins, rest: ownStyle } = useMemo(() => splitMargins(style), [style]);
-  const { look: focusedLook, ring } = useMemo(
-    () => splitFocusedBorder(ownStyle, StyleSheet.flatten(focusedStyle) ?? {}, Colors.primary),
-    [ownStyle, focusedStyle],
-  );
-  // A focused style with a transform of its own shows instead of the sprung scale.
-  const fixedScaleShown = looksFocused && focusedLook.transform !== undefined;
-  const { Container, containerRef, scaleStyle, springTo } = useScaleSpring(SPRING_FRICTION, fixedScaleShown);
+  const look = useRef<FocusLookHandle>(null);
   const hostRef = useRef<View | null>(null);
   usePreferredFocus(hostRef, hasTVPreferredFocus);
   // Routes that name this control can only point at it once it is there.
@@ -108,16 +191,14 @@ export function Focusable({
   );
 
   const handleFocus = (event: FocusEvent) => {
-    setFocused(true);
-    springTo(scaleFactor);
+    look.current?.show(true);
     // A press may come now: the routes out of it are asked afresh.
     refreshFocusRoutes();
     onFocus?.(event);
   };
 
   const handleBlur = (event: BlurEvent) => {
-    setFocused(false);
-    springTo(1);
+    look.current?.show(false);
     onBlur?.(event);
   };
 
@@ -132,33 +213,15 @@ export function Focusable({
       onBlur={handleBlur}
       style={[NO_FOCUS_RING, margins]}
     >
-      <Container
-        ref={containerRef}
-        style={[
-          ownStyle,
-          scaleStyle,
-          looksFocused && styles.focusedLook,
-          looksFocused && focusedLook,
-          styles.clip,
-        ]}
+      <FocusLook
+        handle={look}
+        ownStyle={ownStyle}
+        focusedStyle={focusedStyle}
+        scaleFactor={scaleFactor}
+        focusLookShown={focusLookShown}
       >
-        {typeof children === 'function' ? children({ focused: looksFocused }) : children}
-        {looksFocused && (
-          // Inside the ring, where it sat inside a border.
-          <View style={[styles.glass, ring && insetBy(ring.width)]}>
-            <LinearGradient colors={GLASS_COLORS} style={FILL} />
-            <View style={styles.glassEdge} />
-          </View>
-        )}
-        {looksFocused && ring && (
-          <View
-            style={[
-              styles.ring,
-              { borderWidth: ring.width, borderColor: ring.color, borderRadius: ring.radius },
-            ]}
-          />
-        )}
-      </Container>
+        {children}
+      </FocusLook>
     </Pressable>
   );
 }
@@ -177,6 +240,7 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   glass: { ...FILL, borderRadius: 12, overflow: 'hidden', pointerEvents: 'none' },
   ring: { ...FILL, pointerEvents: 'none' },
+  unseen: { opacity: 0 },
   glassEdge: {
     ...FILL,
     borderRadius: 12,
@@ -184,3 +248,12 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.3)',
   },
 });
+
+// One element for every control: a control that draws again hands React the same element, which it
+// then leaves alone instead of drawing the sheen anew.
+const GLASS = (
+  <>
+    <LinearGradient colors={GLASS_COLORS} style={FILL} />
+    <View style={styles.glassEdge} />
+  </>
+);

@@ -5,8 +5,6 @@ import type { UseScaleSpring } from './contract';
 
 const FRAME_SECONDS = 1 / 60;
 const AT_REST: SpringMotion = { from: 1, to: 1, velocity: 0, startedAt: Number.NEGATIVE_INFINITY };
-// The scale of a control at rest; a running spring's animation shows over it.
-const REST_STYLE = { transform: [{ scale: 1 }] };
 
 interface SpringAnimation {
   frames: Keyframe[];
@@ -64,7 +62,7 @@ export const useScaleSpring: UseScaleSpring = (friction, fixedScaleShown) => {
     const { frames, ms, easing } = springAnimation(motion.current, friction, performance.now());
     if (ms === 0 && motion.current.to === 1) return;
     const animation = element.animate(frames, { duration: ms, easing, fill: 'forwards' });
-    // Back at rest, the control holds no animation: its own style shows scale 1.
+    // Back at rest, the control holds no animation and shows its own size.
     if (motion.current.to === 1) animation.onfinish = () => animation.cancel();
     running.current = animation;
   }, [friction, stop]);
@@ -87,5 +85,8 @@ export const useScaleSpring: UseScaleSpring = (friction, fixedScaleShown) => {
 
   useEffect(() => stop, [stop]);
 
-  return { Container: View, containerRef: node, scaleStyle: REST_STYLE, springTo };
+  // At rest a control carries no transform at all (not even scale 1): the browser would keep a transform
+  // node for every poster on the page and regroup them all each frame something moves. A running
+  // spring's animation supplies the scale.
+  return { Container: View, containerRef: node, scaleStyle: undefined, springTo };
 };

@@ -113,3 +113,10 @@ export type StartFocusEngine = () => void;
 
 /** A style entry that switches off a focus ring the platform would draw round a focused element. */
 export type NoFocusRing = ViewStyle;
+
+/**
+ * Runs the task once the first screen has put the focus on a control and the app has nothing more
+ * pressing to do: work the viewer does not wait for stays out of the way of the first focus. Returns a
+ * function that calls the task off when it has not run yet.
+ */
+export type AfterFirstFocus = (task: () => void) => () => void;

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image } from 'react-native';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { View, type ImageResizeMode } from 'react-native';
 import type { GatedImageProps } from './contract';
 import { PlainImage } from './PlainImage';
 import { pictureStore } from './pictureStore.web';
@@ -38,29 +38,75 @@ function useGatedPicture(address: string, onError: (error: unknown) => void): st
   return (ready?.address === address ? ready : readyAt(address))?.uri;
 }
 
+const fitted = (objectFit: CSSProperties['objectFit']): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit,
+  borderRadius: 'inherit',
+});
+
+const PICTURE_STYLES: Record<ImageResizeMode, CSSProperties> = {
+  cover: fitted('cover'),
+  contain: fitted('contain'),
+  stretch: fitted('fill'),
+  center: fitted('none'),
+  repeat: fitted('cover'),
+  none: fitted('none'),
+};
+
 /**
- * Until the picture is ready the image shows what it shows while loading: its default source, if any.
- * Handed the picture, the image loader decodes it (`decode`, off the main thread for a raster) before
- * it draws it.
+ * One picture element inside the image's box, instead of the toolkit's image (a clipping box, a
+ * background layer and a hidden picture): a row of posters then costs the browser a third of the boxes
+ * and no clip or opacity of its own each, which it would otherwise regroup on every frame a focus moves.
+ * The browser decodes it off the page's thread (`decoding="async"`) before it draws it.
  */
-function CheckedImage({ uri, onError, ...image }: GatedImageProps) {
-  const shown = useGatedPicture(uri, onError);
+function PictureElement({
+  uri,
+  fit,
+  onError,
+}: {
+  uri: string | undefined;
+  fit: ImageResizeMode;
+  onError?: (error: unknown) => void;
+}) {
+  // With no picture yet there is nothing to draw: no element, and no broken-picture sign.
+  if (uri === undefined) return null;
   return (
-    <Image
-      {...image}
-      source={shown === undefined ? undefined : { uri: shown }}
-      onError={(event) => onError(event.nativeEvent.error)}
+    <img
+      src={uri}
+      alt=""
+      draggable={false}
+      decoding="async"
+      style={PICTURE_STYLES[fit]}
+      onError={onError && (() => onError(`Failed to load ${uri}`))}
     />
   );
 }
 
-// The gate reads pictures in a worker and hands them to images that decode them before they draw
-// (`decode`): a browser without either would spend its main thread on the gate or the picture, so it
-// draws the address as it is.
-const gates =
-  typeof Worker !== 'undefined' &&
-  typeof HTMLImageElement !== 'undefined' &&
-  typeof HTMLImageElement.prototype.decode === 'function';
+/**
+ * Until the picture is ready the image shows what it shows while loading: its default source, if any.
+ */
+function CheckedImage({ uri, onError, defaultSource, resizeMode = 'cover', style, testID }: GatedImageProps) {
+  const shown = useGatedPicture(uri, onError);
+  const placeholder =
+    typeof defaultSource === 'object' && defaultSource !== null ? defaultSource.uri : undefined;
+  return (
+    <View style={style} testID={testID}>
+      {/* A placeholder that fails is no failure of the picture's. */}
+      <PictureElement
+        uri={shown ?? placeholder}
+        fit={resizeMode}
+        onError={shown === undefined ? undefined : onError}
+      />
+    </View>
+  );
+}
+
+// The gate reads pictures in a worker: a browser without workers would spend its main thread on the
+// gate, so it draws the address as it is.
+const gates = typeof Worker !== 'undefined';
 
 /**
  * The image of a picture that never holds the page up: it is read with a byte limit and skipped when
