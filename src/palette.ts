@@ -60,4 +60,58 @@ export const PALETTE = {
     ground: '#8B0000',
     notice: '#FFCCCC',
   },
+  /** The sheen a focused control draws over its content: a gradient from the top and a light edge. */
+  focusGlass: {
+    sheen: ['rgba(255,255,255,0.25)', 'rgba(255,255,255,0.05)', 'transparent'],
+    edge: 'rgba(255,255,255,0.3)',
+  },
+  home: {
+    /** The texts over Home's rows: the search button's and the notice without hero items. */
+    text: 'white',
+    searchButton: 'rgba(0,0,0,0.5)',
+    searchButtonEdge: 'rgba(255,255,255,0.3)',
+  },
+  search: {
+    field: '#1f1f1f',
+    fieldFocused: '#2c2c2c',
+    /** The field's placeholder and glyph, the moods' caption, the line when nothing is found. */
+    mutedText: '#888888',
+    mood: '#262626',
+  },
+  details: {
+    /** In place of a missing backdrop. */
+    noBackdrop: '#1a1a1a',
+    /** Fades the backdrop into the black page. */
+    backdropFade: ['transparent', 'rgba(0,0,0,0.6)', '#000000'],
+    /** Under the blur of the trailer and favourite buttons. */
+    glass: 'rgba(255,255,255,0.15)',
+    vote: '#FFD700',
+    tagEdge: '#FFFFFF',
+    actionFocusedEdge: '#FFFFFF',
+  },
+  /** The quick details overlay over search results. */
+  quickDetails: {
+    veil: 'rgba(0,0,0,0.7)',
+    chip: 'rgba(255,255,255,0.15)',
+    action: 'rgba(255,255,255,0.15)',
+    favouriteHeart: '#ff4081',
+    /** A similar title's tile, behind its poster and in its place when the title has none. */
+    similarTile: '#333',
+  },
+  player: {
+    /** Over the video while the controls show. */
+    veil: 'rgba(0,0,0,0.3)',
+    /** The exit, seek and track buttons at rest. */
+    control: 'rgba(20,20,20,0.8)',
+    progressTrack: 'rgba(255,255,255,0.25)',
+    /** The ring of the focused control, which stands out on the accent it then shows. */
+    focusedEdge: '#FFFFFF',
+    countdownPanel: 'rgba(20,20,20,0.9)',
+    trackMenu: 'rgba(20,20,20,0.95)',
+  },
+  ad: {
+    /** White, so that the code keeps its quiet zone and scans. */
+    codeTile: '#FFFFFF',
+    hint: '#888888',
+  },
 } as const;

@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     padding: 4,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.ad.codeTile,
   },
   qr: { width: '100%', height: '100%' },
   label: { fontSize: 14, fontWeight: 'bold', letterSpacing: 1, color: Colors.primary },
-  cta: { fontSize: 24, fontWeight: 'bold', color: '#FFFFFF' },
-  hint: { fontSize: 14, color: '#888888' },
+  cta: { fontSize: 24, fontWeight: 'bold', color: Colors.text.primary },
+  hint: { fontSize: 14, color: Colors.ad.hint },
 });

@@ -78,6 +78,6 @@ export function DetailsScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', alignItems: 'center' },
+  centred: { flex: 1, backgroundColor: Colors.background, justifyContent: 'center', alignItems: 'center' },
   failedText: { color: Colors.text.primary, fontSize: 24, marginBottom: 24 },
 });

@@ -18,16 +18,15 @@ import { subscribeBackKey } from '../platform/input/backKey';
 import { log } from '../platform/system/log';
 import { playableTitleOf } from '../progress/progressEntry';
 import type { WatchProgress } from '../progress/progressRecord';
-import { watchedFraction } from '../progress/resumeRules';
 import { WatchProgressService } from '../progress/WatchProgressService';
 import { useFocusReachesWholeScrollArea } from '../platform/focus/scrollFocus';
 import { Focusable } from '../ui/Focusable';
 import { HeroSection } from '../ui/HeroSection';
 import { HERO_HEIGHT } from '../ui/heroGeometry';
-import { Swimlane } from '../ui/Swimlane';
 import { useShownLayout } from '../ui/useShownLayout';
 import { Colors, GlobalStyles } from '../ui/theme';
 import { buildShownRows, type HomeRow, type HomeRowId, type HomeRowItem } from './home/homeRows';
+import { HomeRowSlot } from './home/HomeRowSlot';
 import { useHomeCatalogue } from './home/useHomeCatalogue';
 import { useListOnFocus } from './home/useListOnFocus';
 
@@ -93,11 +92,16 @@ export function HomeScreen({ navigation }: Props) {
 
   // The row whose card holds the focus, if any.
   const focusedRow = useRef<HomeRowId | null>(null);
+  // The row the list was last scrolled to centre: a move along it leaves the list where it stands,
+  // without asking the list (and the page's layout) for a scroll to where it already is.
+  const centredRow = useRef<HomeRowId | null>(null);
   const centreRow = useCallback(
-    (rowId: HomeRowId) => {
+    (rowId: HomeRowId, again = false) => {
       focusedRow.current = rowId;
+      if (centredRow.current === rowId && !again) return;
       const index = rowsRef.current.findIndex((row) => row.id === rowId);
       if (index < 0 || listHiddenRef.current) return;
+      centredRow.current = rowId;
       listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
     },
     [listHiddenRef],
@@ -106,6 +110,7 @@ export function HomeScreen({ navigation }: Props) {
   // top at once, cutting short a row's centring still under way, so its button is never left out of view.
   const showHero = useCallback(() => {
     focusedRow.current = null;
+    centredRow.current = null;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
   // The list scrolled past the hero at its head: its slides need not move while no one sees them.
@@ -140,39 +145,24 @@ export function HomeScreen({ navigation }: Props) {
       const indexOf = (id: HomeRowId) => rowsRef.current.findIndex((row) => row.id === id);
       if (!focused || indexOf(rowId) >= indexOf(focused)) return;
       requestAnimationFrame(() => {
-        if (focusedRow.current === focused) centreRow(focused);
+        if (focusedRow.current === focused) centreRow(focused, true);
       });
     },
     [centreRow],
   );
 
   const renderRow = useCallback(
-    ({ item: row }: ListRenderItemInfo<HomeRow>) => {
-      const lane = {
-        ref: (view: View | null) => {
-          if (view) rowViews.current.set(row.id, view);
-          else rowViews.current.delete(row.id);
-        },
-        testID: `row-${row.id}`,
-        title: row.title,
-        onFocus: () => centreRow(row.id),
-        onBlur: () => leaveRow(row.id),
-      };
-      return (
-        <View style={styles.rowSlot} onLayout={() => onRowLaidOut(row.id)}>
-          {row.id === 'continue' ? (
-            <Swimlane
-              {...lane}
-              items={row.data}
-              onItemPress={continueWatching}
-              progressOf={watchedFraction}
-            />
-          ) : (
-            <Swimlane {...lane} items={row.data} onItemPress={openDetails} />
-          )}
-        </View>
-      );
-    },
+    ({ item: row }: ListRenderItemInfo<HomeRow>) => (
+      <HomeRowSlot
+        row={row}
+        rowViews={rowViews}
+        onRowFocus={centreRow}
+        onRowBlur={leaveRow}
+        onRowLaidOut={onRowLaidOut}
+        openDetails={openDetails}
+        continueWatching={continueWatching}
+      />
+    ),
     [openDetails, continueWatching, centreRow, leaveRow, onRowLaidOut],
   );
 
@@ -238,18 +228,17 @@ function keyOfRow(row: HomeRow): string {
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 50 },
-  rowSlot: { marginBottom: 20 },
   noData: { height: 300, justifyContent: 'center', alignItems: 'center' },
-  noDataText: { color: 'white' },
+  noDataText: { color: Colors.home.text },
   searchCorner: { position: 'absolute', top: 20, right: 20, zIndex: 10 },
   searchButton: {
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.home.searchButton,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 30,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: Colors.home.searchButtonEdge,
   },
   searchButtonFocused: { backgroundColor: Colors.primary, borderColor: Colors.primary },
-  searchText: { color: 'white', fontWeight: 'bold' },
+  searchText: { color: Colors.home.text, fontWeight: 'bold' },
 });

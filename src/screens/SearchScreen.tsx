@@ -74,7 +74,7 @@ export function SearchScreen({ navigation }: Props) {
             onFocus={() => setFieldFocused(true)}
             onBlur={() => setFieldFocused(false)}
             placeholder="Название фильма, сериала или выберите настроение..."
-            placeholderTextColor="#888888"
+            placeholderTextColor={Colors.search.mutedText}
           />
           <Text style={styles.glyph}>🔍</Text>
         </Focusable>
@@ -111,13 +111,24 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
     borderRadius: 12,
-    backgroundColor: '#1f1f1f',
+    backgroundColor: Colors.search.field,
     paddingHorizontal: 20,
   },
-  frameFocused: { borderColor: Colors.primary, backgroundColor: '#2c2c2c', transform: [{ scale: 1.01 }] },
+  frameFocused: {
+    borderColor: Colors.primary,
+    backgroundColor: Colors.search.fieldFocused,
+    transform: [{ scale: 1.01 }],
+  },
   // The frame shows the focus; the browser's own ring around the field would only cover it.
-  input: { ...NO_FOCUS_RING, flex: 1, height: 60, fontSize: 20, color: '#FFFFFF', paddingRight: 40 },
-  glyph: { position: 'absolute', right: 20, fontSize: 20, color: '#888888' },
+  input: {
+    ...NO_FOCUS_RING,
+    flex: 1,
+    height: 60,
+    fontSize: 20,
+    color: Colors.text.primary,
+    paddingRight: 40,
+  },
+  glyph: { position: 'absolute', right: 20, fontSize: 20, color: Colors.search.mutedText },
   results: { flex: 1 },
   spinner: { marginTop: 50 },
 });

@@ -48,7 +48,6 @@ export type FocusableProps = Omit<PressableProps, 'children' | 'style'> & {
 };
 
 const SPRING_FRICTION = 4;
-const GLASS_COLORS = ['rgba(255,255,255,0.25)', 'rgba(255,255,255,0.05)', 'transparent'] as const;
 const MARGINS = [
   'margin',
   'marginTop',
@@ -245,7 +244,7 @@ const styles = StyleSheet.create({
     ...FILL,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: Colors.focusGlass.edge,
   },
 });
 
@@ -253,7 +252,7 @@ const styles = StyleSheet.create({
 // then leaves alone instead of drawing the sheen anew.
 const GLASS = (
   <>
-    <LinearGradient colors={GLASS_COLORS} style={FILL} />
+    <LinearGradient colors={Colors.focusGlass.sheen} style={FILL} />
     <View style={styles.glassEdge} />
   </>
 );

@@ -46,7 +46,7 @@ export function ActionButton({
       accessibilityLabel={label}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" testID={testID && `${testID}-spinner`} />
+        <ActivityIndicator size="small" color={Colors.text.primary} testID={testID && `${testID}-spinner`} />
       ) : (
         <View style={styles.content}>
           <Text style={styles.icon}>{icon}</Text>
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
   },
-  focused: { transform: [{ scale: 1.05 }], borderColor: '#FFFFFF' },
+  focused: { transform: [{ scale: 1.05 }], borderColor: Colors.details.actionFocusedEdge },
   content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { fontSize: 20, color: Colors.text.primary },
   label: { fontSize: 18, fontWeight: '700', color: Colors.text.primary },

@@ -29,8 +29,6 @@ interface DetailsPageProps {
   onSimilar: (item: ContentItem) => void;
 }
 
-const FADE_COLORS = ['transparent', 'rgba(0,0,0,0.6)', '#000000'] as const;
-
 /** The loaded details page: backdrop, title, meta row and overview, the actions, and "Похожие". */
 export function DetailsPage({
   record,
@@ -76,7 +74,7 @@ export function DetailsPage({
       ) : (
         <View style={[styles.backdrop, styles.noBackdrop]} testID="details-backdrop" />
       )}
-      <LinearGradient colors={FADE_COLORS} style={styles.fade} />
+      <LinearGradient colors={Colors.details.backdropFade} style={styles.fade} />
       <View style={styles.contentRow} onLayout={onContentRowLayout}>
         <View style={styles.info}>
           <Text style={styles.title} numberOfLines={2} testID="details-title">
@@ -138,15 +136,15 @@ export function DetailsPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.background },
   pageContent: { paddingBottom: 50 },
   backdrop: { position: 'absolute', top: 0, left: 0, width: BACKDROP_WIDTH, height: BACKDROP_HEIGHT },
-  noBackdrop: { backgroundColor: '#1a1a1a' },
+  noBackdrop: { backgroundColor: Colors.details.noBackdrop },
   fade: { position: 'absolute', top: 0, left: 0, right: 0, height: GRADIENT_HEIGHT },
   contentRow: { flexDirection: 'row', marginTop: CONTENT_TOP, paddingHorizontal: 60 },
   info: { flex: 1, justifyContent: 'flex-end', paddingRight: 40 },
   title: { color: Colors.text.primary, fontSize: 48, fontWeight: '700' },
   overview: { color: Colors.text.secondary, fontSize: 18, lineHeight: 27 },
   actions: { width: 250, justifyContent: 'flex-end', gap: 16 },
-  glass: { backgroundColor: 'rgba(255,255,255,0.15)', ...GLASS_BLUR },
+  glass: { backgroundColor: Colors.details.glass, ...GLASS_BLUR },
 });

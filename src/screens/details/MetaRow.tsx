@@ -3,6 +3,7 @@ import { ratingBadges } from '../../catalogue/badges';
 import type { TitleDetails } from '../../catalogue/details';
 import { formatDecimal } from '../../catalogue/format';
 import type { RatingEntry } from '../../catalogue/ratings';
+import { Colors } from '../../ui/theme';
 import { RatingBadges } from '../title/RatingBadges';
 
 /** The details screen's meta row: rating badges, KP badge, the star vote, year, running time and "HD". */
@@ -43,8 +44,14 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   item: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: '#FFFFFF', fontSize: 18 },
-  vote: { color: '#FFD700', fontSize: 18, fontWeight: '700' },
-  hd: { borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
-  hdText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  text: { color: Colors.text.primary, fontSize: 18 },
+  vote: { color: Colors.details.vote, fontSize: 18, fontWeight: '700' },
+  hd: {
+    borderWidth: 1,
+    borderColor: Colors.details.tagEdge,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  hdText: { color: Colors.text.primary, fontSize: 14, fontWeight: '700' },
 });

@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: Colors.quickDetails.chip,
   },
   chipText: { color: Colors.text.primary, fontSize: 14 },
 });

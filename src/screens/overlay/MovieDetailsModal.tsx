@@ -105,7 +105,7 @@ export function MovieDetailsModal({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   fill: FILL,
-  veil: { backgroundColor: 'rgba(0,0,0,0.7)' },
+  veil: { backgroundColor: Colors.quickDetails.veil },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: Spacing.xl },
   half: { flex: 1, justifyContent: 'center' },
   title: { color: Colors.text.primary, fontSize: 48, fontWeight: '700' },

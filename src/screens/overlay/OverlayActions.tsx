@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: Colors.quickDetails.action,
   },
   focused: { transform: [{ scale: 1.05 }] },
   text: { color: Colors.text.primary, fontSize: 16, fontWeight: '700' },
-  heart: { color: '#FFFFFF', fontSize: 22 },
-  heartOn: { color: '#ff4081' },
+  heart: { color: Colors.text.primary, fontSize: 22 },
+  heartOn: { color: Colors.quickDetails.favouriteHeart },
 });

@@ -119,10 +119,21 @@ const styles = StyleSheet.create({
   heading: { color: Colors.text.primary, fontSize: 24, fontWeight: '700', marginLeft: 60 },
   strip: { padding: STRIP_PADDING },
   tiles: { flexDirection: 'row', gap: TILE_GAP },
-  tile: { width: TILE_WIDTH, height: 210, borderRadius: 10, backgroundColor: '#333' },
+  tile: {
+    width: TILE_WIDTH,
+    height: 210,
+    borderRadius: 10,
+    backgroundColor: Colors.quickDetails.similarTile,
+  },
   tileFocused: { borderWidth: 4, borderColor: Colors.primary },
   poster: { width: '100%', height: '100%' },
-  noPoster: { flex: 1, backgroundColor: '#333', justifyContent: 'center', alignItems: 'center', padding: 8 },
+  noPoster: {
+    flex: 1,
+    backgroundColor: Colors.quickDetails.similarTile,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 8,
+  },
   noPosterTitle: { color: Colors.text.primary, textAlign: 'center', fontSize: 14 },
   none: { color: Colors.text.secondary, fontSize: 18, marginLeft: 60, marginTop: 24 },
 });

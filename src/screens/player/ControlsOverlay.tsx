@@ -222,7 +222,7 @@ const circle = (size: number) => ({
 });
 
 const styles = StyleSheet.create({
-  veil: { ...FILL, backgroundColor: 'rgba(0,0,0,0.3)' },
+  veil: { ...FILL, backgroundColor: Colors.player.veil },
   exitPlace: { position: 'absolute', top: 40, right: 40 },
   exit: {
     paddingVertical: 12,
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: 'rgba(20,20,20,0.8)',
+    backgroundColor: Colors.player.control,
   },
   exitText: { fontSize: 20, fontWeight: '700', color: Colors.text.primary, letterSpacing: 1 },
   centreRow: {
@@ -240,12 +240,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 60,
   },
-  seek: { ...circle(80), borderWidth: 2, borderColor: 'transparent', backgroundColor: 'rgba(20,20,20,0.8)' },
+  seek: { ...circle(80), borderWidth: 2, borderColor: 'transparent', backgroundColor: Colors.player.control },
   seekText: { fontSize: 22, fontWeight: '700', color: Colors.text.primary },
   play: { ...circle(120), borderWidth: 2, borderColor: 'transparent', ...PRIMARY_AT_REST },
   // Whichever control holds the focus shows in the full accent with a white ring, over the dark seek and
   // exit buttons and the dimmed play button at rest.
-  focused: { ...PRIMARY_FOCUSED, borderColor: '#FFFFFF' },
+  focused: { ...PRIMARY_FOCUSED, borderColor: Colors.player.focusedEdge },
   playText: { fontSize: 40, fontWeight: '700', color: Colors.text.primary },
   bottomBar: { position: 'absolute', left: 60, right: 60, bottom: 60 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 24 },
@@ -256,10 +256,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: 'rgba(20,20,20,0.8)',
+    backgroundColor: Colors.player.control,
   },
   trackText: { fontSize: 20, fontWeight: '600', color: Colors.text.primary },
   time: { marginTop: 8, marginBottom: 12, fontSize: 20, color: Colors.text.secondary },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.25)' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: Colors.player.progressTrack },
   filled: { height: '100%', backgroundColor: Colors.primary },
 });

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     backgroundColor: Colors.surface,
   },
-  rowFocused: { backgroundColor: Colors.primary, borderColor: '#FFFFFF' },
+  rowFocused: { backgroundColor: Colors.primary, borderColor: Colors.player.focusedEdge },
   path: { flex: 1, marginRight: 24, fontSize: 22, color: Colors.text.primary },
   size: { fontSize: 22, color: Colors.text.primary },
   back: {

@@ -45,9 +45,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: 'rgba(20,20,20,0.9)',
+    backgroundColor: Colors.player.countdownPanel,
   },
-  focused: { ...PRIMARY_FOCUSED, borderColor: '#FFFFFF' },
+  focused: { ...PRIMARY_FOCUSED, borderColor: Colors.player.focusedEdge },
   countdown: { fontSize: 22, fontWeight: '700', color: Colors.text.primary },
   file: { marginTop: 6, fontSize: 16, color: Colors.text.primary },
 });

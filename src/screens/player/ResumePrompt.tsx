@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     backgroundColor: Colors.surface,
   },
-  focused: { ...PRIMARY_FOCUSED, borderColor: '#FFFFFF' },
+  focused: { ...PRIMARY_FOCUSED, borderColor: Colors.player.focusedEdge },
   label: { fontSize: 22, fontWeight: '600', color: Colors.text.primary },
 });

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     maxHeight: 320,
     paddingTop: 16,
     borderRadius: 12,
-    backgroundColor: 'rgba(20,20,20,0.95)',
+    backgroundColor: Colors.player.trackMenu,
     zIndex: 5,
   },
   heading: { paddingHorizontal: 24, fontSize: 20, fontWeight: '700', color: Colors.text.secondary },
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  rowFocused: { ...PRIMARY_FOCUSED, borderColor: '#FFFFFF' },
+  rowFocused: { ...PRIMARY_FOCUSED, borderColor: Colors.player.focusedEdge },
   mark: { width: 28, fontSize: 20, fontWeight: '700', color: Colors.text.primary },
   label: { flex: 1, fontSize: 20, color: Colors.text.primary },
 });

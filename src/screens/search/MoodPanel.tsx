@@ -72,9 +72,9 @@ function MoodButton({ mood, index, views, field, moveOf, onPlaced, onSelect }: M
 
 const styles = StyleSheet.create({
   moods: { paddingHorizontal: 60, paddingTop: 10 },
-  caption: { color: '#888888', fontSize: 18, marginBottom: 15 },
+  caption: { color: Colors.search.mutedText, fontSize: 18, marginBottom: 15 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 15 },
-  mood: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 24, backgroundColor: '#262626' },
+  mood: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 24, backgroundColor: Colors.search.mood },
   moodFocused: { backgroundColor: Colors.primary, transform: [{ scale: 1.05 }] },
-  label: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  label: { color: Colors.text.primary, fontWeight: '700', fontSize: 16 },
 });

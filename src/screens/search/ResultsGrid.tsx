@@ -19,7 +19,7 @@ import {
 import { titleKey, type ContentItem } from '../../catalogue/types';
 import { useFocusReachesWholeScrollArea } from '../../platform/focus/scrollFocus';
 import { MovieCard } from '../../ui/MovieCard';
-import { Spacing } from '../../ui/theme';
+import { Colors, Spacing } from '../../ui/theme';
 import { middleOffset } from '../../ui/middleOffset';
 import { usePanelRoutes, type PanelViews } from './panelRoutes';
 import { GRID_COLUMNS, gridMove } from './searchMoves';
@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
   content: { padding: CONTENT_PADDING },
   cell: { margin: CELL_MARGIN },
   raised: { zIndex: 1 },
-  nothing: { color: '#888888', fontSize: 18, textAlign: 'center', marginTop: 50 },
+  nothing: { color: Colors.search.mutedText, fontSize: 18, textAlign: 'center', marginTop: 50 },
 });
