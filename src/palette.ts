@@ -35,6 +35,10 @@ export const PALETTE = {
     dot: 'rgba(255, 255, 255, 0.5)',
     /** The carousel without slides. */
     empty: '#222',
+    /** The watch button's text, its ground while focused, the current slide's dot, the empty notice. */
+    light: 'white',
+    /** The watch button's text while focused, on its light ground. */
+    dark: 'black',
   },
   card: {
     shadow: '#000',
@@ -44,8 +48,10 @@ export const PALETTE = {
   row: {
     emptyText: '#666',
   },
-  /** Grounds of the rating badges; their marks are plain white or black. */
+  /** Grounds and marks of the rating badges. */
   badge: {
+    lightMark: 'white',
+    darkMark: 'black',
     imdb: '#f5c518',
     metacritic: '#66cc33',
     kinopoisk: '#f60',
@@ -58,6 +64,7 @@ export const PALETTE = {
   },
   maintenance: {
     ground: '#8B0000',
+    title: 'white',
     notice: '#FFCCCC',
   },
   /** The sheen a focused control draws over its content: a gradient from the top and a light edge. */

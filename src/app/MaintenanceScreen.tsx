@@ -19,6 +19,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   glyph: { fontSize: 64, textAlign: 'center' },
-  title: { fontSize: 32, fontWeight: 'bold', color: 'white', textAlign: 'center' },
+  title: { fontSize: 32, fontWeight: 'bold', color: Colors.maintenance.title, textAlign: 'center' },
   notice: { fontSize: 18, lineHeight: 28, color: Colors.maintenance.notice, textAlign: 'center' },
 });

@@ -21,22 +21,34 @@ export interface RatingBadge extends RatingMeta {
   value: string;
 }
 
-const IMDB: RatingMeta = { label: 'IMDb', color: 'black', bgColor: PALETTE.badge.imdb };
-const OTHER: RatingMeta = { label: '★', color: 'white', bgColor: PALETTE.badge.other };
+const IMDB: RatingMeta = { label: 'IMDb', color: PALETTE.badge.darkMark, bgColor: PALETTE.badge.imdb };
+const OTHER: RatingMeta = { label: '★', color: PALETTE.badge.lightMark, bgColor: PALETTE.badge.other };
 
 const RATING_TABLES: Readonly<Record<BadgeScreen, Readonly<Record<string, RatingMeta>>>> = {
   details: {
     'Internet Movie Database': IMDB,
-    'Rotten Tomatoes': { label: '🍅', color: 'white', bgColor: PALETTE.badge.tomatoesOnDetails },
+    'Rotten Tomatoes': {
+      label: '🍅',
+      color: PALETTE.badge.lightMark,
+      bgColor: PALETTE.badge.tomatoesOnDetails,
+    },
   },
   overlay: {
     'Internet Movie Database': IMDB,
-    'Rotten Tomatoes': { label: '🍅', color: 'white', bgColor: PALETTE.badge.tomatoesOnOverlay },
-    Metacritic: { label: 'M', color: 'white', bgColor: PALETTE.badge.metacritic },
+    'Rotten Tomatoes': {
+      label: '🍅',
+      color: PALETTE.badge.lightMark,
+      bgColor: PALETTE.badge.tomatoesOnOverlay,
+    },
+    Metacritic: { label: 'M', color: PALETTE.badge.lightMark, bgColor: PALETTE.badge.metacritic },
   },
 };
 
-const KP_BADGE: RatingMeta = { label: 'KP', color: 'white', bgColor: PALETTE.badge.kinopoisk };
+const KP_BADGE: RatingMeta = {
+  label: 'KP',
+  color: PALETTE.badge.lightMark,
+  bgColor: PALETTE.badge.kinopoisk,
+};
 
 /** The badge look of a rating source in one screen's table; an unknown source gets the star. */
 export function getRatingMeta(source: string, screen: BadgeScreen): RatingMeta {

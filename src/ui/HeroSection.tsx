@@ -152,7 +152,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     backgroundColor: Colors.hero.dot,
   },
-  dotCurrent: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: 'white' },
+  dotCurrent: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+    backgroundColor: Colors.hero.light,
+  },
   empty: {
     width: SLIDE_WIDTH,
     height: HERO_HEIGHT,
@@ -160,5 +166,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  emptyText: { color: 'white' },
+  emptyText: { color: Colors.hero.light },
 });

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     elevation: 5,
   },
-  watchButtonFocused: { backgroundColor: 'white', borderColor: Colors.primary, borderWidth: 2 },
-  watchText: { ...Typography.label, fontSize: 16, fontWeight: 'bold', color: 'white' },
-  watchTextFocused: { color: 'black' },
+  watchButtonFocused: { backgroundColor: Colors.hero.light, borderColor: Colors.primary, borderWidth: 2 },
+  watchText: { ...Typography.label, fontSize: 16, fontWeight: 'bold', color: Colors.hero.light },
+  watchTextFocused: { color: Colors.hero.dark },
 });
