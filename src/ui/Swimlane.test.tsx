@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContentItem } from '../catalogue/types';
-import { cardScrollOffset, rowItemLayout } from './rowScroll';
+import { cardScrollOffset } from './rowScroll';
 import { EMPTY_ROW_MESSAGE, Swimlane } from './Swimlane';
 import { installFakeImageLoader } from '../testSupport/fakeImageLoader';
 
@@ -52,8 +52,11 @@ describe('rowScroll', () => {
     expect(cardScrollOffset(index, width)).toBe(offset);
   });
 
-  it('lays the cards out 152 apart', () => {
-    expect(rowItemLayout(null, 4)).toEqual({ length: 152, offset: 608, index: 4 });
+  it('lays the cards out 152 apart: each 120 wide, with 32 after it', () => {
+    render(<Swimlane title="Комедии" items={items} onItemPress={() => undefined} />);
+    const card = screen.getByTestId('card-movie-104');
+    expect(card.style.marginRight).toBe('32px');
+    expect((card.firstElementChild as HTMLElement).style.width).toBe('120px');
   });
 });
 

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, type Ref } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, type Ref } from 'react';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusRow } from '../platform/focus/rowFocus';
 import { useFocusReachesWholeScrollArea } from '../platform/focus/scrollFocus';
 import { titleKey } from '../catalogue/types';
 import { assignRef } from './assignRef';
 import { MovieCard, type CardItem } from './MovieCard';
-import { cardScrollOffset, rowItemLayout } from './rowScroll';
+import { cardScrollOffset } from './rowScroll';
 import { useShownLayout } from './useShownLayout';
 import { Colors, Spacing, Typography } from './theme';
 
@@ -45,7 +45,7 @@ export function Swimlane<Item extends CardItem>({
     },
     [ref],
   );
-  const listRef = useRef<FlatList<Item>>(null);
+  const listRef = useRef<ScrollView>(null);
   // Rows span the window; the measured width replaces this once the list is laid out.
   const { onLayout, width: widthRef, hidden: hiddenRef } = useShownLayout(Dimensions.get('window').width);
   // Read at focus time, so the cards need not be drawn again when the handler changes.
@@ -58,19 +58,17 @@ export function Swimlane<Item extends CardItem>({
   const wholeRowFocus = useFocusReachesWholeScrollArea(listRef);
   const rowFocus = useFocusRow(rowRef, listRef);
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Item>) => (
+  const renderCard = useCallback(
+    (item: Item, index: number) => (
       <MovieCard
+        key={titleKey(item)}
         item={item}
         testID={`card-${item.media_type}-${item.id}`}
         progress={progressOf?.(item)}
         onPress={onItemPress}
         onFocus={() => {
           if (!hiddenRef.current) {
-            listRef.current?.scrollToOffset({
-              offset: cardScrollOffset(index, widthRef.current),
-              animated: true,
-            });
+            listRef.current?.scrollTo({ x: cardScrollOffset(index, widthRef.current), animated: true });
           }
           onFocusRef.current?.();
         }}
@@ -79,6 +77,9 @@ export function Swimlane<Item extends CardItem>({
     ),
     [onItemPress, progressOf, widthRef, hiddenRef],
   );
+  // A row's twenty-odd cards are all drawn, as a plain strip: a virtualised list would add a cell, a
+  // layout measurement and scroll bookkeeping per card, to save drawing nothing.
+  const cards = useMemo(() => items.map(renderCard), [items, renderCard]);
 
   return (
     // A row without cards is no stop: the focus coming into it would find nothing to land on.
@@ -89,23 +90,20 @@ export function Swimlane<Item extends CardItem>({
           <Text style={styles.emptyText}>{EMPTY_ROW_MESSAGE}</Text>
         </View>
       ) : (
-        <FlatList
+        <ScrollView
           {...wholeRowFocus}
           ref={listRef}
           horizontal
-          data={items}
-          keyExtractor={titleKey}
-          renderItem={renderItem}
-          getItemLayout={rowItemLayout}
           onLayout={onLayout}
-          // Every card of a row is drawn (the list's window spans ten widths each side), so the list needs
-          // the offset only where a scroll starts and ends, not on every frame of it.
+          // The row needs the offset only where a scroll starts and ends, not on every frame of it.
           scrollEventThrottle={0}
           contentContainerStyle={styles.inset}
           showsHorizontalScrollIndicator={false}
           snapToAlignment="center"
           decelerationRate="fast"
-        />
+        >
+          {cards}
+        </ScrollView>
       )}
     </View>
   );
