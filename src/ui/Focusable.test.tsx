@@ -222,9 +222,9 @@ describe('Focusable', () => {
 
   it('lays its margins round the focusable element, the rest of its style on the container', () => {
     render(<Focusable testID="control" style={{ width: 120, marginRight: 32 }} />);
-    expect(control().style.marginRight).toBe('32px');
-    expect(container().style.marginRight).toBe('');
-    expect(container().style.width).toBe('120px');
+    expect(getComputedStyle(control()).marginRight).toBe('32px');
+    expect(getComputedStyle(container()).marginRight).toBe('0px');
+    expect(getComputedStyle(container()).width).toBe('120px');
   });
 
   it('shows the focused look, fixed scale and glass while asked to, without the focus and without a spring', () => {

@@ -60,12 +60,25 @@ const MARGINS = [
   'marginEnd',
 ] as const;
 
+interface SplitStyle {
+  margins: ViewStyle;
+  rest: ViewStyle;
+}
+
+// Each style once split, by the style itself: its parts are then the toolkit's registered styles, which
+// the browser carries as class names, where styles made afresh would be written out on every element of
+// every card (and worked out again each time one is drawn).
+const splitStyles = new WeakMap<object, SplitStyle>();
+
 /**
  * Moves the margins of a style out to the focusable element around the container. It looks the same, and
  * the focus engine, which measures the focusable element, never sees neighbours with margins between
  * them as touching (the web's spatial navigation counts touching boxes as overlapping and skips them).
  */
-function splitMargins(style: StyleProp<ViewStyle>): { margins: ViewStyle; rest: ViewStyle } {
+function splitMargins(style: StyleProp<ViewStyle>): SplitStyle {
+  const key = typeof style === 'object' && style !== null ? style : undefined;
+  const known = key && splitStyles.get(key);
+  if (known) return known;
   const rest: ViewStyle = { ...StyleSheet.flatten(style) };
   const margins: ViewStyle = {};
   for (const name of MARGINS) {
@@ -73,7 +86,9 @@ function splitMargins(style: StyleProp<ViewStyle>): { margins: ViewStyle; rest: 
     Object.assign(margins, { [name]: rest[name] });
     delete rest[name];
   }
-  return { margins, rest };
+  const split = StyleSheet.create({ margins, rest });
+  if (key) splitStyles.set(key, split);
+  return split;
 }
 
 /** What the control's focus handlers tell its look. */

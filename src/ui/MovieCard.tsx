@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { StyleSheet, Text, View, type PressableProps, type ViewStyle } from 'react-native';
 import { getImageUrl } from '../catalogue/images';
 import type { ContentItem } from '../catalogue/types';
 import { GatedImage } from '../platform/images/GatedImage';
@@ -43,7 +43,7 @@ export function MovieCard<Item extends CardItem>({
     <Focusable
       testID={testID}
       scaleFactor={CARD_FOCUS_SCALE}
-      style={[styles.card, { width, height }]}
+      style={cardStyleOf(width, height)}
       focusedStyle={styles.focused}
       onPress={() => onPress(item)}
       onFocus={onFocus}
@@ -77,17 +77,30 @@ export function MovieCard<Item extends CardItem>({
   );
 }
 
+const CARD_LOOK: ViewStyle = {
+  marginRight: Spacing.xl,
+  borderRadius: 16,
+  backgroundColor: Colors.surface,
+  shadowColor: Colors.card.shadow,
+  shadowOffset: { width: 0, height: 2 },
+  shadowOpacity: 0.25,
+  shadowRadius: 3.84,
+  elevation: 5,
+};
+
+// One registered style per card size, shared by every card of that size (see Focusable).
+const cardStyles = new Map<string, ViewStyle>();
+function cardStyleOf(width: number, height: number): ViewStyle {
+  const size = `${width}x${height}`;
+  let style = cardStyles.get(size);
+  if (!style) {
+    style = StyleSheet.create({ card: { ...CARD_LOOK, width, height } }).card;
+    cardStyles.set(size, style);
+  }
+  return style;
+}
+
 const styles = StyleSheet.create({
-  card: {
-    marginRight: Spacing.xl,
-    borderRadius: 16,
-    backgroundColor: Colors.surface,
-    shadowColor: Colors.card.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 3.84,
-    elevation: 5,
-  },
   focused: {
     borderColor: Colors.primary,
     borderWidth: 4,

@@ -55,8 +55,20 @@ describe('rowScroll', () => {
   it('lays the cards out 152 apart: each 120 wide, with 32 after it', () => {
     render(<Swimlane title="Комедии" items={items} onItemPress={() => undefined} />);
     const card = screen.getByTestId('card-movie-104');
-    expect(card.style.marginRight).toBe('32px');
-    expect((card.firstElementChild as HTMLElement).style.width).toBe('120px');
+    expect(getComputedStyle(card).marginRight).toBe('32px');
+    expect(getComputedStyle(card.firstElementChild as HTMLElement).width).toBe('120px');
+  });
+
+  it('draws its cards with shared class names, no style written out on a card of its own', () => {
+    // Twenty cards a row: a style of their own on each would be worked out and written anew per card.
+    render(<Swimlane title="Комедии" items={items} onItemPress={() => undefined} />);
+    const card = screen.getByTestId('card-movie-104');
+    const look = card.firstElementChild as HTMLElement;
+    expect(card.getAttribute('style')).toBeNull();
+    expect(look.getAttribute('style')).toBeNull();
+    expect(look.className).toBe(
+      (screen.getByTestId('card-movie-105').firstElementChild as HTMLElement).className,
+    );
   });
 });
 
