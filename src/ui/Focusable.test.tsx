@@ -74,8 +74,8 @@ function latestSpring(): { from: number; to: number; running: boolean; element: 
 
 /** The scale the container shows by its own style: none at all is scale 1. */
 function ownScale(): number {
-  const transform = container().style.transform;
-  return transform === '' ? 1 : scaleIn({ transform });
+  const { transform } = getComputedStyle(container());
+  return transform === '' || transform === 'none' ? 1 : scaleIn({ transform });
 }
 
 /** Whether the layer is seen: the focus look's layers stay drawn once drawn, hidden by their opacity. */
@@ -130,7 +130,7 @@ describe('Focusable', () => {
     expect(getComputedStyle(ring).borderTopColor).toBe('rgb(229, 9, 20)');
     expect(getComputedStyle(ring).borderTopLeftRadius).toBe('16px');
     const glass = glassOverlay()?.parentElement as HTMLElement;
-    expect([glass.style.top, glass.style.left]).toEqual(['4px', '4px']);
+    expect([getComputedStyle(glass).top, getComputedStyle(glass).left]).toEqual(['4px', '4px']);
     blur();
     expect([...container().children].filter(seen)).toHaveLength(1);
   });
@@ -173,7 +173,7 @@ describe('Focusable', () => {
   it('a focused style with a fixed scale shows at once; on blur the sprung scale springs back to 1', () => {
     render(<Focusable testID="control" focusedStyle={{ transform: [{ scale: 1.05 }] }} />);
     focus();
-    expect(container().style.transform).toBe('scale(1.05)');
+    expect(getComputedStyle(container()).transform).toBe('scale(1.05)');
     expect(played.every((entry) => entry.cancelled)).toBe(true);
     advance(3000);
     blur();
@@ -231,7 +231,7 @@ describe('Focusable', () => {
     const look = { borderWidth: 2, transform: [{ scale: 1.01 }] };
     const { rerender } = render(<Focusable testID="control" focusedStyle={look} focusLookShown />);
     expect(document.activeElement).not.toBe(control());
-    expect(container().style.transform).toBe('scale(1.01)');
+    expect(getComputedStyle(container()).transform).toBe('scale(1.01)');
     expect(getComputedStyle(container()).borderTopColor).toBe('rgb(229, 9, 20)');
     expect(glassOverlay()).toBeDefined();
     expect(played).toEqual([]);

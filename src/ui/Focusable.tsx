@@ -91,6 +91,39 @@ function splitMargins(style: StyleProp<ViewStyle>): SplitStyle {
   return split;
 }
 
+/** The focused look of a control, as registered styles: the look itself, and the ring with the glass inside it. */
+interface FocusLookStyles {
+  look: ViewStyle;
+  ring: { border: ViewStyle; glass: ViewStyle } | null;
+}
+
+// By the control's own style, then its focused style: the cards of a row share theirs.
+const focusLookStyles = new WeakMap<object, WeakMap<object, FocusLookStyles>>();
+
+function focusLookOf(ownStyle: ViewStyle, focusedStyle: StyleProp<ViewStyle>): FocusLookStyles {
+  const key = typeof focusedStyle === 'object' && focusedStyle !== null ? focusedStyle : undefined;
+  const known = key && focusLookStyles.get(ownStyle)?.get(key);
+  if (known) return known;
+  const { look, ring } = splitFocusedBorder(ownStyle, StyleSheet.flatten(focusedStyle) ?? {}, Colors.primary);
+  const { width } = ring ?? { width: 0 };
+  const registered = StyleSheet.create({
+    look,
+    border: { borderWidth: width, borderColor: ring?.color, borderRadius: ring?.radius },
+    // Inside the ring, where it sat inside a border.
+    glass: { top: width, right: width, bottom: width, left: width },
+  });
+  const styles = {
+    look: registered.look,
+    ring: ring && { border: registered.border, glass: registered.glass },
+  };
+  if (key) {
+    const byFocused = focusLookStyles.get(ownStyle) ?? new WeakMap<object, FocusLookStyles>();
+    byFocused.set(key, styles);
+    focusLookStyles.set(ownStyle, byFocused);
+  }
+  return styles;
+}
+
 /** What the control's focus handlers tell its look. */
 interface FocusLookHandle {
   show: (focused: boolean) => void;
@@ -124,7 +157,7 @@ function FocusLook({
   const [lookDrawn, setLookDrawn] = useState(looksFocused);
   if (looksFocused && !lookDrawn) setLookDrawn(true);
   const { look: focusedLook, ring } = useMemo(
-    () => splitFocusedBorder(ownStyle, StyleSheet.flatten(focusedStyle) ?? {}, Colors.primary),
+    () => focusLookOf(ownStyle, focusedStyle),
     [ownStyle, focusedStyle],
   );
   // A focused style with a transform of its own shows instead of the sprung scale.
@@ -154,21 +187,8 @@ function FocusLook({
       ]}
     >
       {typeof children === 'function' ? children({ focused: looksFocused }) : children}
-      {lookDrawn && (
-        // Inside the ring, where it sat inside a border.
-        <View style={[styles.glass, ring && insetBy(ring.width), !looksFocused && styles.unseen]}>
-          {GLASS}
-        </View>
-      )}
-      {lookDrawn && ring && (
-        <View
-          style={[
-            styles.ring,
-            { borderWidth: ring.width, borderColor: ring.color, borderRadius: ring.radius },
-            !looksFocused && styles.unseen,
-          ]}
-        />
-      )}
+      {lookDrawn && <View style={[styles.glass, ring?.glass, !looksFocused && styles.unseen]}>{GLASS}</View>}
+      {lookDrawn && ring && <View style={[styles.ring, ring.border, !looksFocused && styles.unseen]} />}
     </Container>
   );
 }
@@ -239,8 +259,6 @@ export function Focusable({
     </Pressable>
   );
 }
-
-const insetBy = (width: number): ViewStyle => ({ top: width, right: width, bottom: width, left: width });
 
 const styles = StyleSheet.create({
   focusedLook: {
