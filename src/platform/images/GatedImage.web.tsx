@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View, type ImageResizeMode } from 'react-native';
 import type { GatedImageProps } from './contract';
 import { PlainImage } from './PlainImage';
@@ -38,23 +38,24 @@ function useGatedPicture(address: string, onError: (error: unknown) => void): st
   return (ready?.address === address ? ready : readyAt(address))?.uri;
 }
 
-const fitted = (objectFit: CSSProperties['objectFit']): CSSProperties => ({
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit,
-  borderRadius: 'inherit',
-});
-
-const PICTURE_STYLES: Record<ImageResizeMode, CSSProperties> = {
-  cover: fitted('cover'),
-  contain: fitted('contain'),
-  stretch: fitted('fill'),
-  center: fitted('none'),
-  repeat: fitted('cover'),
-  none: fitted('none'),
+// The picture's place and fit as class names: a row draws twenty of them at once, and a style written
+// out on each would be set property by property on every one.
+const PICTURE_CLASS = 'velmora-picture';
+const FITS: Record<ImageResizeMode, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+  repeat: 'cover',
+  none: 'none',
 };
+
+const pictureRules = document.createElement('style');
+pictureRules.textContent = [
+  `.${PICTURE_CLASS}{position:absolute;inset:0;width:100%;height:100%;border-radius:inherit}`,
+  ...[...new Set(Object.values(FITS))].map((fit) => `.${PICTURE_CLASS}-${fit}{object-fit:${fit}}`),
+].join('\n');
+document.head.appendChild(pictureRules);
 
 /**
  * One picture element inside the image's box, instead of the toolkit's image (a clipping box, a
@@ -79,7 +80,7 @@ function PictureElement({
       alt=""
       draggable={false}
       decoding="async"
-      style={PICTURE_STYLES[fit]}
+      className={`${PICTURE_CLASS} ${PICTURE_CLASS}-${FITS[fit]}`}
       onError={onError && (() => onError(`Failed to load ${uri}`))}
     />
   );
