@@ -105,16 +105,15 @@ function focusLookOf(ownStyle: ViewStyle, focusedStyle: StyleProp<ViewStyle>): F
   const known = key && focusLookStyles.get(ownStyle)?.get(key);
   if (known) return known;
   const { look, ring } = splitFocusedBorder(ownStyle, StyleSheet.flatten(focusedStyle) ?? {}, Colors.primary);
-  const { width } = ring ?? { width: 0 };
-  const registered = StyleSheet.create({
-    look,
-    border: { borderWidth: width, borderColor: ring?.color, borderRadius: ring?.radius },
-    // Inside the ring, where it sat inside a border.
-    glass: { top: width, right: width, bottom: width, left: width },
-  });
-  const styles = {
-    look: registered.look,
-    ring: ring && { border: registered.border, glass: registered.glass },
+  const styles: FocusLookStyles = {
+    look: StyleSheet.create({ look }).look,
+    ring:
+      ring &&
+      StyleSheet.create({
+        border: { borderWidth: ring.width, borderColor: ring.color, borderRadius: ring.radius },
+        // Inside the ring, where it sat inside a border.
+        glass: { top: ring.width, right: ring.width, bottom: ring.width, left: ring.width },
+      }),
   };
   if (key) {
     const byFocused = focusLookStyles.get(ownStyle) ?? new WeakMap<object, FocusLookStyles>();

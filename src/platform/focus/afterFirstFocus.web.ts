@@ -1,10 +1,8 @@
 import type { AfterFirstFocus } from './contract';
+import { focusIsOnPage } from './focusControl.web';
 
 // Idle time may never come on a page that keeps busy; the task then runs this long after the focus.
 const IDLE_WAIT_LIMIT_MS = 2000;
-
-const hasControlFocused = () =>
-  document.activeElement instanceof HTMLElement && document.activeElement !== document.body;
 
 // A browser without idle callbacks runs the task on the next turn after the focus.
 function whenIdle(task: () => void): () => void {
@@ -23,7 +21,7 @@ export const afterFirstFocus: AfterFirstFocus = (task) => {
     document.removeEventListener('focusin', focused);
     cancelIdle = whenIdle(task);
   };
-  if (hasControlFocused()) focused();
+  if (!focusIsOnPage()) focused();
   else document.addEventListener('focusin', focused);
   return () => {
     document.removeEventListener('focusin', focused);

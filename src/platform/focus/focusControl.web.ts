@@ -4,3 +4,9 @@ import type { FocusControl } from './contract';
 export const focusControl: FocusControl = (control) => {
   if (control instanceof HTMLElement) control.focus({ preventScroll: true });
 };
+
+/** No control holds the focus: it rests on the page itself. */
+export function focusIsOnPage(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}

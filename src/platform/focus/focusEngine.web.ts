@@ -1,15 +1,11 @@
 import 'spatial-navigation-polyfill';
 import type { StartFocusEngine } from './contract';
+import { focusIsOnPage } from './focusControl.web';
 
 const RECENT_LIMIT = 64;
 
 function isOnScreen(element: HTMLElement): boolean {
   return element.isConnected && element.getClientRects().length > 0 && element.tabIndex >= 0;
-}
-
-function hasLostFocus(): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body;
 }
 
 /**
@@ -64,6 +60,6 @@ export const startFocusEngine: StartFocusEngine = () => {
     if (records.some((record) => record.removedNodes.length > 0)) {
       recent = recent.filter((element) => element.isConnected);
     }
-    if (hasLostFocus()) queueRestore();
+    if (focusIsOnPage()) queueRestore();
   }).observe(document.body, { childList: true, subtree: true });
 };
