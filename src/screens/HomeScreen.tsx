@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,11 +29,16 @@ import { Colors, GlobalStyles } from '../ui/theme';
 import { buildShownRows, type HomeRow, type HomeRowId, type HomeRowItem } from './home/homeRows';
 import { HomeRowSlot } from './home/HomeRowSlot';
 import { useHomeCatalogue } from './home/useHomeCatalogue';
+import { FIRST_ROWS_DRAWN, useDrawnRows } from './home/useDrawnRows';
 import { useListOnFocus } from './home/useListOnFocus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 const NO_DATA_TEXT = 'Нет данных. Проверьте интернет или API Key.';
+
+// The list mounts every row and keeps it mounted (Home has seventeen at most): its window, in screens,
+// is far taller than the list. Which rows are drawn is the drawn rows' own concern.
+const ALL_ROWS_MOUNTED_SCREENS = 1000;
 
 /**
  * The first screen: the hero carousel, the rows of posters (the titles to continue, then the favourites,
@@ -44,7 +50,22 @@ export function HomeScreen({ navigation }: Props) {
   const progress = useListOnFocus(WatchProgressService.getAll);
   const rows = useMemo(() => buildShownRows(lists, favorites, progress), [lists, favorites, progress]);
   const listRef = useRef<FlatList<HomeRow>>(null);
-  const { onLayout: onListLayout, hidden: listHiddenRef } = useShownLayout(0);
+  const { onLayout: onListShownLayout, hidden: listHiddenRef } = useShownLayout(0);
+  const {
+    isDrawn,
+    cardRowHeight,
+    onListScrolled,
+    onRowLayout,
+    onHeadLayout,
+    onListLayout: onDrawnListLayout,
+  } = useDrawnRows(rows);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      onListShownLayout(event);
+      onDrawnListLayout(event);
+    },
+    [onListShownLayout, onDrawnListLayout],
+  );
   const wholeListFocus = useFocusReachesWholeScrollArea(listRef);
 
   // Rows that arrive later move the ones below them: a row is centred at the position it has when focused.
@@ -115,9 +136,14 @@ export function HomeScreen({ navigation }: Props) {
   }, []);
   // The list scrolled past the hero at its head: its slides need not move while no one sees them.
   const [heroOutOfSight, setHeroOutOfSight] = useState(false);
-  const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setHeroOutOfSight(event.nativeEvent.contentOffset.y >= HERO_HEIGHT);
-  }, []);
+  const onListScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      setHeroOutOfSight(offset >= HERO_HEIGHT);
+      onListScrolled(offset);
+    },
+    [onListScrolled],
+  );
   // Back from a row below the first returns to the top (as TV launchers do): the hero's button, or the
   // search button without a hero. On the first row and at the top it does nothing: the first screen is
   // never left.
@@ -140,7 +166,8 @@ export function HomeScreen({ navigation }: Props) {
   // A row above the focused one that grows or shrinks (the favourites, on coming back) pushes the
   // focused card out of view: once the list has taken the row's new size, the focused row is centred again.
   const onRowLaidOut = useCallback(
-    (rowId: HomeRowId) => {
+    (rowId: HomeRowId, height: number) => {
+      onRowLayout(rowId, height);
       const focused = focusedRow.current;
       const indexOf = (id: HomeRowId) => rowsRef.current.findIndex((row) => row.id === id);
       if (!focused || indexOf(rowId) >= indexOf(focused)) return;
@@ -148,26 +175,28 @@ export function HomeScreen({ navigation }: Props) {
         if (focusedRow.current === focused) centreRow(focused, true);
       });
     },
-    [centreRow],
+    [centreRow, onRowLayout],
   );
 
   const renderRow = useCallback(
-    ({ item: row }: ListRenderItemInfo<HomeRow>) => (
+    ({ item: row, index }: ListRenderItemInfo<HomeRow>) => (
       <HomeRowSlot
         row={row}
         rowViews={rowViews}
         onRowFocus={centreRow}
         onRowBlur={leaveRow}
         onRowLaidOut={onRowLaidOut}
+        drawn={isDrawn(index)}
+        heldHeight={cardRowHeight}
         openDetails={openDetails}
         continueWatching={continueWatching}
       />
     ),
-    [openDetails, continueWatching, centreRow, leaveRow, onRowLaidOut],
+    [openDetails, continueWatching, centreRow, leaveRow, onRowLaidOut, isDrawn, cardRowHeight],
   );
 
   const header = heroShown ? (
-    <View {...heroRoutes} ref={heroRef}>
+    <View {...heroRoutes} ref={heroRef} onLayout={onHeadLayout}>
       <HeroSection
         items={heroItems}
         onPlayPress={openPlayer}
@@ -178,7 +207,7 @@ export function HomeScreen({ navigation }: Props) {
       />
     </View>
   ) : (
-    <View style={styles.noData} testID="home-no-data">
+    <View style={styles.noData} testID="home-no-data" onLayout={onHeadLayout}>
       <Text style={styles.noDataText}>{NO_DATA_TEXT}</Text>
     </View>
   );
@@ -193,14 +222,15 @@ export function HomeScreen({ navigation }: Props) {
         data={rows}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
+        extraData={renderRow}
         ListHeaderComponent={header}
         onLayout={onListLayout}
         onScroll={onListScroll}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
-        initialNumToRender={3}
+        initialNumToRender={FIRST_ROWS_DRAWN}
         maxToRenderPerBatch={3}
-        windowSize={5}
+        windowSize={ALL_ROWS_MOUNTED_SCREENS}
         onScrollToIndexFailed={(info) =>
           // A row not yet measured: scroll to where it should be from the rows measured so far.
           listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true })

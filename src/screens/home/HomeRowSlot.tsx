@@ -1,9 +1,10 @@
-import { memo, useCallback, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Activity, memo, useCallback, type RefObject } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { WatchProgress } from '../../progress/progressRecord';
 import { watchedFraction } from '../../progress/resumeRules';
 import { Swimlane } from '../../ui/Swimlane';
 import type { HomeRow, HomeRowId, HomeRowItem } from './homeRows';
+import { ROW_GAP } from './useDrawnRows';
 
 interface HomeRowSlotProps {
   row: HomeRow;
@@ -11,15 +12,20 @@ interface HomeRowSlotProps {
   rowViews: RefObject<Map<HomeRowId, View>>;
   onRowFocus: (rowId: HomeRowId) => void;
   onRowBlur: (rowId: HomeRowId) => void;
-  onRowLaidOut: (rowId: HomeRowId) => void;
+  /** The row's height each time it is laid out. */
+  onRowLaidOut: (rowId: HomeRowId, height: number) => void;
+  /** Drawn, or kept hidden (at `heldHeight`, so that the rows below stay where they are). */
+  drawn: boolean;
+  heldHeight: number | undefined;
   openDetails: (item: HomeRowItem) => void;
   continueWatching: (progress: WatchProgress) => void;
 }
 
 /**
- * One row of Home in its place in the list. The list draws its rows again each time its window moves
- * (on every move between rows); a row whose titles and handlers are the same is then left as it is,
- * instead of every row and its cards being drawn anew.
+ * One row of Home in its place in the list. The list draws its rows again each time the drawn window
+ * moves (on moves between rows); a row whose titles, handlers and drawing are the same is then left as
+ * it is, instead of every row and its cards being drawn anew. A hidden row keeps its cards, out of the
+ * page's layout, to be shown again as they were.
  */
 export const HomeRowSlot = memo(function HomeRowSlot({
   row,
@@ -27,6 +33,8 @@ export const HomeRowSlot = memo(function HomeRowSlot({
   onRowFocus,
   onRowBlur,
   onRowLaidOut,
+  drawn,
+  heldHeight,
   openDetails,
   continueWatching,
 }: HomeRowSlotProps) {
@@ -40,19 +48,24 @@ export const HomeRowSlot = memo(function HomeRowSlot({
   );
   const focused = useCallback(() => onRowFocus(id), [onRowFocus, id]);
   const blurred = useCallback(() => onRowBlur(id), [onRowBlur, id]);
-  const laidOut = useCallback(() => onRowLaidOut(id), [onRowLaidOut, id]);
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => onRowLaidOut(id, event.nativeEvent.layout.height),
+    [onRowLaidOut, id],
+  );
   const lane = { ref: keepView, testID: `row-${id}`, title: row.title, onFocus: focused, onBlur: blurred };
   return (
-    <View style={styles.rowSlot} onLayout={laidOut}>
-      {row.id === 'continue' ? (
-        <Swimlane {...lane} items={row.data} onItemPress={continueWatching} progressOf={watchedFraction} />
-      ) : (
-        <Swimlane {...lane} items={row.data} onItemPress={openDetails} />
-      )}
+    <View style={[styles.rowSlot, !drawn && { height: heldHeight }]} onLayout={laidOut}>
+      <Activity mode={drawn ? 'visible' : 'hidden'}>
+        {row.id === 'continue' ? (
+          <Swimlane {...lane} items={row.data} onItemPress={continueWatching} progressOf={watchedFraction} />
+        ) : (
+          <Swimlane {...lane} items={row.data} onItemPress={openDetails} />
+        )}
+      </Activity>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  rowSlot: { marginBottom: 20 },
+  rowSlot: { marginBottom: ROW_GAP },
 });
