@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { drawnRowsAt } from './drawnRows';
 import type { HomeRow, HomeRowId } from './homeRows';
@@ -49,12 +49,14 @@ export function useDrawnRows(rows: readonly HomeRow[]): HomeDrawnRows {
     const { first, last } = drawnRowsAt({ ...geometry.current, rowLengths, fallbackLength: screenLength });
     const inWindow = rowsRef.current.slice(first, last + 1).map((row) => row.id);
     if (inWindow.every((id) => drawnRef.current.has(id))) return;
-    drawnRef.current = new Set([...drawnRef.current, ...inWindow]);
-    setDrawn(drawnRef.current);
+    const next = new Set([...drawnRef.current, ...inWindow]);
+    drawnRef.current = next;
+    // Rows coming into the window are drawn between frames: the scroll taking the list there, and the
+    // focus moving on, come first.
+    startTransition(() => setDrawn(next));
   }, []);
 
-  // Before the rows that came are painted: none is seen hidden for a frame.
-  useLayoutEffect(() => {
+  useEffect(() => {
     rowsRef.current = rows;
     update();
   }, [rows, update]);
