@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { drawnRowsAt } from './drawnRows';
 import type { HomeRow, HomeRowId } from './homeRows';
@@ -18,6 +18,11 @@ export interface HomeDrawnRows {
   onListScrolled: (offset: number) => void;
   onHeadLayout: (event: LayoutChangeEvent) => void;
   onRowLayout: (rowId: HomeRowId, height: number) => void;
+}
+
+function drawnIn(rows: readonly HomeRow[], drawn: ReadonlySet<HomeRowId>, index: number): boolean {
+  const row = rows[index];
+  return row !== undefined && (index < FIRST_ROWS_DRAWN || row.data.length === 0 || drawn.has(row.id));
 }
 
 /**
@@ -51,9 +56,8 @@ export function useDrawnRows(rows: readonly HomeRow[]): HomeDrawnRows {
     if (inWindow.every((id) => drawnRef.current.has(id))) return;
     const next = new Set([...drawnRef.current, ...inWindow]);
     drawnRef.current = next;
-    // Rows coming into the window are drawn between frames: the scroll taking the list there, and the
-    // focus moving on, come first.
-    startTransition(() => setDrawn(next));
+    // At once, not as a transition: the row below the focus must be there for the next press to reach.
+    setDrawn(next);
   }, []);
 
   useEffect(() => {
@@ -84,11 +88,16 @@ export function useDrawnRows(rows: readonly HomeRow[]): HomeDrawnRows {
   );
   const onRowLayout = useCallback(
     (rowId: HomeRowId, height: number) => {
-      const row = rowsRef.current.find((candidate) => candidate.id === rowId);
+      const index = rowsRef.current.findIndex((candidate) => candidate.id === rowId);
+      const row = rowsRef.current[index];
       if (!row) return;
       if (row.data.length === 0) emptyRowHeights.current.set(rowId, height);
       // Rows with cards are all of one height: a drawn one gives the hidden ones theirs.
-      else if (drawnRef.current.has(rowId) && height > 0 && height !== cardRowHeightRef.current) {
+      else if (
+        drawnIn(rowsRef.current, drawnRef.current, index) &&
+        height > 0 &&
+        height !== cardRowHeightRef.current
+      ) {
         cardRowHeightRef.current = height;
         setCardRowHeight(height);
       }
@@ -96,13 +105,7 @@ export function useDrawnRows(rows: readonly HomeRow[]): HomeDrawnRows {
     },
     [update],
   );
-  const isDrawn = useCallback(
-    (index: number) => {
-      const row = rows[index];
-      return row !== undefined && (index < FIRST_ROWS_DRAWN || row.data.length === 0 || drawn.has(row.id));
-    },
-    [rows, drawn],
-  );
+  const isDrawn = useCallback((index: number) => drawnIn(rows, drawn, index), [rows, drawn]);
 
   return { isDrawn, cardRowHeight, onListLayout, onListScrolled, onHeadLayout, onRowLayout };
 }
