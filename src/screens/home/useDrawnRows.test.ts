@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import type { LayoutChangeEvent } from 'react-native';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContentItem } from '../../catalogue/types';
 import type { HomeRow } from './homeRows';
-import { useDrawnRows } from './useDrawnRows';
+import { DRAW_DELAY_MS, useDrawnRows } from './useDrawnRows';
 
 const card: ContentItem = { id: 1, title: 'Фильм', poster_path: '/f.jpg', media_type: 'movie' };
 const ids = [
@@ -27,9 +27,22 @@ const laidOut = (height: number) =>
 const DRAWN_AT_TOP = [true, true, true, false, false, false, false, false, false];
 const drawnOf = (isDrawn: (index: number) => boolean) => rows.map((_row, index) => isDrawn(index));
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** What happened, once the rows coming into the window have been drawn. */
+function settled(change: () => void) {
+  act(change);
+  act(() => vi.advanceTimersByTime(DRAW_DELAY_MS));
+}
+
 function laidOutHome() {
   const hook = renderHook(() => useDrawnRows(rows));
-  act(() => {
+  settled(() => {
     hook.result.current.onListLayout(laidOut(540));
     hook.result.current.onHeadLayout(laidOut(550));
     hook.result.current.onRowLayout('favorites', 100);
@@ -48,15 +61,15 @@ describe('useDrawnRows', () => {
   it('draws the rows the list reaches, keeps them drawn, and leaves those it jumped over hidden', () => {
     const { result } = laidOutHome();
     const reached = [true, true, true, false, true, true, true, true, true];
-    act(() => result.current.onListScrolled(550 + 120 + 6 * 527));
+    settled(() => result.current.onListScrolled(550 + 120 + 6 * 527));
     expect(drawnOf(result.current.isDrawn)).toEqual(reached);
-    act(() => result.current.onListScrolled(0));
+    settled(() => result.current.onListScrolled(0));
     expect(drawnOf(result.current.isDrawn)).toEqual(reached);
   });
 
   it('leaves the rows as they are while the screen is covered (laid out at no size)', () => {
     const { result } = laidOutHome();
-    act(() => {
+    settled(() => {
       result.current.onListLayout(laidOut(0));
       result.current.onListScrolled(550 + 120 + 6 * 527);
     });

@@ -9,6 +9,11 @@ export const ROW_GAP = 20;
 /** The rows drawn at first, before the list is laid out. */
 export const FIRST_ROWS_DRAWN = 3;
 
+// Rows coming into the window are drawn this long after the move that brought them there, as the list
+// batches its own work: the move's first frame is drawn first. The row next to the focus is drawn
+// already, two screens ahead, by then.
+export const DRAW_DELAY_MS = 50;
+
 export interface HomeDrawnRows {
   /** Whether the row at an index is drawn (a new function whenever a row comes to be drawn). */
   isDrawn: (index: number) => boolean;
@@ -41,7 +46,7 @@ export function useDrawnRows(rows: readonly HomeRow[]): HomeDrawnRows {
   const rowsRef = useRef(rows);
   const cardRowHeightRef = useRef(cardRowHeight);
 
-  const update = useCallback(() => {
+  const drawWindow = useCallback(() => {
     const { screenLength } = geometry.current;
     // Laid out at no size, the screen is covered by another: the rows stay as they were for its return.
     if (screenLength === 0) return;
@@ -56,9 +61,17 @@ export function useDrawnRows(rows: readonly HomeRow[]): HomeDrawnRows {
     if (inWindow.every((id) => drawnRef.current.has(id))) return;
     const next = new Set([...drawnRef.current, ...inWindow]);
     drawnRef.current = next;
-    // At once, not as a transition: the row below the focus must be there for the next press to reach.
     setDrawn(next);
   }, []);
+  // A timer, not a transition: on a busy box a transition can be put off past the next presses.
+  const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const update = useCallback(() => {
+    pending.current ??= setTimeout(() => {
+      pending.current = undefined;
+      drawWindow();
+    }, DRAW_DELAY_MS);
+  }, [drawWindow]);
+  useEffect(() => () => clearTimeout(pending.current), []);
 
   useEffect(() => {
     rowsRef.current = rows;
