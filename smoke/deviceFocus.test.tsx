@@ -183,6 +183,29 @@ describe('the details screen on the device', () => {
     expect(deviceFocusOf('details-similar')).toMatchObject(ROW_GUIDE);
     expect(deviceFocusOf('screen-Details').removeClippedSubviews).toBe(false);
   });
+
+  it('routes the actions column and "Похожие" by their own settings: along the column, nothing beside it', async () => {
+    mockTrailerKey = 'trailer-key';
+    await openDetails();
+    expect(deviceFocusOf('details-trailer')).toMatchObject({
+      next: { up: 'details-trailer', down: 'details-watch' },
+      trapFocusUp: true,
+    });
+    expect(deviceFocusOf('details-watch').next).toMatchObject({
+      up: 'details-trailer',
+      down: 'details-favorite',
+    });
+    expect(deviceFocusOf('details-favorite').next).toMatchObject({
+      up: 'details-watch',
+      down: 'details-similar',
+    });
+    const column = screen.getByTestId('details-trailer').parent;
+    expect(column?.props).toMatchObject({ trapFocusLeft: true, trapFocusRight: true });
+    expect(deviceFocusOf('details-similar')).toMatchObject({
+      next: { up: 'details-favorite' },
+      trapFocusDown: true,
+    });
+  });
 });
 
 type ControlsProps = ComponentProps<typeof ControlsOverlay>;

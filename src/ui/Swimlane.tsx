@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, type Ref } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { FocusRouteProps } from '../platform/focus/contract';
 import { useFocusRow } from '../platform/focus/rowFocus';
 import { useFocusReachesWholeScrollArea } from '../platform/focus/scrollFocus';
 import { titleKey } from '../catalogue/types';
@@ -9,7 +10,8 @@ import { cardScrollOffset } from './rowScroll';
 import { useShownLayout } from './useShownLayout';
 import { Colors, Spacing, Typography } from './theme';
 
-export interface SwimlaneProps<Item extends CardItem> {
+/** A row's routes out (see `useFocusRoutes`) are carried by its own view. */
+export interface SwimlaneProps<Item extends CardItem> extends FocusRouteProps {
   title: string;
   items: readonly Item[];
   onItemPress: (item: Item) => void;
@@ -36,6 +38,7 @@ export function Swimlane<Item extends CardItem>({
   progressOf,
   testID,
   ref,
+  ...routes
 }: SwimlaneProps<Item>) {
   const rowRef = useRef<View | null>(null);
   const setRow = useCallback(
@@ -83,7 +86,13 @@ export function Swimlane<Item extends CardItem>({
 
   return (
     // A row without cards is no stop: the focus coming into it would find nothing to land on.
-    <View {...(items.length > 0 ? rowFocus : undefined)} ref={setRow} style={styles.row} testID={testID}>
+    <View
+      {...routes}
+      {...(items.length > 0 ? rowFocus : undefined)}
+      ref={setRow}
+      style={styles.row}
+      testID={testID}
+    >
       <Text style={styles.title}>{title}</Text>
       {items.length === 0 ? (
         <View style={styles.empty}>

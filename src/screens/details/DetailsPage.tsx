@@ -43,14 +43,25 @@ export function DetailsPage({
 }: DetailsPageProps) {
   const scrollRef = useRef<ScrollView>(null);
   const wholePageFocus = useFocusReachesWholeScrollArea(scrollRef);
+  const actionsRef = useRef<View>(null);
+  const trailerRef = useRef<View>(null);
   const watchRef = useRef<View>(null);
   const favoriteRef = useRef<View>(null);
   const similarRef = useRef<View>(null);
   // Without a trailer no button asks for the initial focus.
   const watchFocus = useToolkitInitialFocus(watchRef, !record.trailerKey);
+  // The page's ways are few and fixed: up and down the actions column, nothing beside it, and between
+  // its last button and "Похожие". Declared, they cost a press no search of the page by geometry.
+  const actionsRoutes = useFocusRoutes(actionsRef, { left: 'stay', right: 'stay' });
+  const trailerRoutes = useFocusRoutes(trailerRef, { up: 'stay', down: watchRef });
+  const watchRoutes = useFocusRoutes(watchRef, {
+    up: record.trailerKey ? trailerRef : 'stay',
+    down: favoriteRef,
+  });
   // By geometry alone Down from the actions would take the card of "Похожие" nearest below the column,
   // far right in the row; the viewer starts the row at its first card on screen.
-  const favoriteRoutes = useFocusRoutes(favoriteRef, { down: similarRef });
+  const favoriteRoutes = useFocusRoutes(favoriteRef, { up: watchRef, down: similarRef });
+  const similarRoutes = useFocusRoutes(similarRef, { up: favoriteRef, down: 'stay' });
   const { onPageLayout, onContentRowLayout, showActions, showSimilar } = useFocusInView(scrollRef);
   const backdropUrl = getImageUrl(record.backdrop_path, 'original');
 
@@ -85,9 +96,11 @@ export function DetailsPage({
             {record.overview}
           </Text>
         </View>
-        <View style={styles.actions}>
+        <View {...actionsRoutes} ref={actionsRef} style={styles.actions}>
           {record.trailerKey ? (
             <ActionButton
+              {...trailerRoutes}
+              ref={trailerRef}
               testID="details-trailer"
               icon="🎬"
               label="Трейлер"
@@ -99,6 +112,7 @@ export function DetailsPage({
           ) : null}
           <ActionButton
             {...watchFocus}
+            {...watchRoutes}
             ref={watchRef}
             testID="details-watch"
             icon="▶"
@@ -123,6 +137,7 @@ export function DetailsPage({
       </View>
       {similar.length > 0 && (
         <Swimlane
+          {...similarRoutes}
           ref={similarRef}
           testID="details-similar"
           title="Похожие"
