@@ -2,9 +2,12 @@ import {
   createContext,
   useCallback,
   useContext,
+  useImperativeHandle,
   useRef,
   useState,
   type ComponentProps,
+  type ReactNode,
+  type Ref,
   type RefObject,
 } from 'react';
 import {
@@ -51,7 +54,7 @@ export function ResultsGrid({ results, nothingFoundShown, onItemPress, field }: 
   const wholeGridFocus = useFocusReachesWholeScrollArea(gridRef);
   const views: PanelViews = useRef(new Map<number, RefObject<View | null>>());
   const visibleHeight = useRef(0);
-  const [raisedRow, setRaisedRow] = useState(-1);
+  const raise = useRef<(row: number) => void>(null);
   const count = results.length;
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<ContentItem>) => (
@@ -64,7 +67,7 @@ export function ResultsGrid({ results, nothingFoundShown, onItemPress, field }: 
         onPress={onItemPress}
         onFocus={() => {
           const row = Math.floor(index / GRID_COLUMNS);
-          setRaisedRow(row);
+          raise.current?.(row);
           // The focused card's row comes to the middle, where the grown card and its glow fit whole.
           gridRef.current?.scrollToOffset({
             offset: middleOffset(CONTENT_PADDING + row * ROW_HEIGHT, ROW_HEIGHT, visibleHeight.current),
@@ -77,7 +80,7 @@ export function ResultsGrid({ results, nothingFoundShown, onItemPress, field }: 
   );
 
   return (
-    <RaisedRow value={raisedRow}>
+    <RaisedRowScope raise={raise}>
       <FlatList
         {...wholeGridFocus}
         ref={gridRef}
@@ -100,8 +103,18 @@ export function ResultsGrid({ results, nothingFoundShown, onItemPress, field }: 
           ) : null
         }
       />
-    </RaisedRow>
+    </RaisedRowScope>
   );
+}
+
+/**
+ * Keeps which row is raised, apart from the grid: raising another row draws those two rows again,
+ * not the grid and every card of it.
+ */
+function RaisedRowScope({ raise, children }: { raise: Ref<(row: number) => void>; children: ReactNode }) {
+  const [raisedRow, setRaisedRow] = useState(-1);
+  useImperativeHandle(raise, () => setRaisedRow, []);
+  return <RaisedRow value={raisedRow}>{children}</RaisedRow>;
 }
 
 interface GridCellProps {
