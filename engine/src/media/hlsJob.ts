@@ -118,6 +118,7 @@ export class HlsJob {
   private ended: Error | 'done' | null = null;
   private listRead = 0;
   private listText = '';
+  private listReading: Promise<void> = Promise.resolve();
   private poll: ReturnType<typeof setInterval> | null = null;
   private errorText = '';
 
@@ -216,8 +217,20 @@ export class HlsJob {
     }
   }
 
-  /** Takes the segments ffmpeg has listed as finished since the last look. */
-  private async readList(listFile: string): Promise<void> {
+  /**
+   * Takes the segments ffmpeg has listed as finished since the last look. One look at a time: two at
+   * once (the poll's and the one at ffmpeg's exit) would read the same lines, and the second taking of
+   * a segment would delete it as one already made.
+   */
+  private readList(listFile: string): Promise<void> {
+    this.listReading = this.listReading.then(
+      () => this.readNewLines(listFile),
+      () => this.readNewLines(listFile),
+    );
+    return this.listReading;
+  }
+
+  private async readNewLines(listFile: string): Promise<void> {
     let handle;
     try {
       handle = await open(listFile, 'r');
