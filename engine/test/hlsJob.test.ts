@@ -16,24 +16,26 @@ fs.appendFileSync(list, '0.ts,0.000000,6.000000\\n');
 setTimeout(() => {}, 1000);
 `;
 
+// Stands in for ffmpeg on a disk that fails: its segment list cannot be read (a folder in its place).
+const FFMPEG_OF_AN_UNREADABLE_LIST = `#!/usr/bin/env node
+const fs = require('node:fs');
+const args = process.argv.slice(2);
+fs.mkdirSync(args[args.indexOf('-segment_list') + 1]);
+setTimeout(() => {}, 300);
+`;
+
 let folder: string;
-let ffmpeg: string;
 
 beforeEach(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'velmora-hls-job-'));
-  ffmpeg = path.join(folder, 'ffmpeg');
-  await writeFile(ffmpeg, FAKE_FFMPEG);
+});
+
+/** A job from the first of two segments, run by the given stand-in for ffmpeg. */
+async function jobRunBy(script: string): Promise<HlsJob> {
+  const ffmpeg = path.join(folder, 'ffmpeg');
+  await writeFile(ffmpeg, script);
   await chmod(ffmpeg, 0o755);
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await rm(folder, { recursive: true, force: true });
-});
-
-it('serves a segment whose list is looked at again and again, however the looks overlap', async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  const job = new HlsJob({
+  return new HlsJob({
     ffmpeg,
     input: 'http://127.0.0.1:1/film.mkv',
     folder: path.join(folder, 'job'),
@@ -44,6 +46,16 @@ it('serves a segment whose list is looked at again and again, however the looks 
     boundaries: [0, 6, 12],
     startIndex: 0,
   });
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await rm(folder, { recursive: true, force: true });
+});
+
+it('serves a segment whose list is looked at again and again, however the looks overlap', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const job = await jobRunBy(FAKE_FFMPEG);
   await job.start();
   // The list's poll at every turn of the loop, so that each look starts before the last has ended.
   let polling = true;
@@ -60,6 +72,16 @@ it('serves a segment whose list is looked at again and again, however the looks 
     expect(await fetch()).toBe('segment bytes');
   } finally {
     polling = false;
+    await job.dispose();
+  }
+});
+
+it('outlives a segment list it cannot read, and answers the segment it never saw as missing', async () => {
+  const job = await jobRunBy(FFMPEG_OF_AN_UNREADABLE_LIST);
+  await job.start();
+  try {
+    await expect(job.segment(0, new AbortController().signal)).rejects.toMatchObject({ status: 404 });
+  } finally {
     await job.dispose();
   }
 });

@@ -223,10 +223,7 @@ export class HlsJob {
    * a segment would delete it as one already made.
    */
   private readList(listFile: string): Promise<void> {
-    this.listReading = this.listReading.then(
-      () => this.readNewLines(listFile),
-      () => this.readNewLines(listFile),
-    );
+    this.listReading = this.listReading.then(() => this.readNewLines(listFile));
     return this.listReading;
   }
 
@@ -242,8 +239,12 @@ export class HlsJob {
       const { bytesRead } = await handle.read(buffer, 0, buffer.length, this.listRead);
       this.listRead += bytesRead;
       this.listText += buffer.subarray(0, bytesRead).toString('utf8');
+    } catch {
+      // A failing disk: the next look tries again, and ffmpeg's end answers whoever still waits. A
+      // failure thrown from here would end the whole engine.
+      return;
     } finally {
-      await handle.close();
+      await handle.close().catch(() => {});
     }
     const lines = this.listText.split('\n');
     this.listText = lines.pop() ?? '';
