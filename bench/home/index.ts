@@ -4,6 +4,7 @@ import { buildEngine } from '../../engine/build.mjs';
 import { startHost } from '../../host/server';
 import { startFloorPage } from './floorPage';
 import { heldArrowFigure } from './heldArrow';
+import { layerCountFigure } from './layerCount';
 import { homeFocusFigure } from './homeFocus';
 import { rowSweepFigure } from './rowSweep';
 import { detailsFocusFigure, gridFocusFigure } from './screenFocus';
@@ -22,6 +23,7 @@ const FIGURES = {
   held: heldArrowFigure,
   sweep: rowSweepFigure,
   start: startFigure,
+  layers: layerCountFigure,
 } satisfies Record<string, (floorUrl: string) => Promise<void>>;
 
 /** Benchmarks with runners of their own, each starting its own host: run once this one's has closed. */

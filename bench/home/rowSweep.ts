@@ -5,10 +5,10 @@ import { onLongRow } from './homeRow';
 import { keySender, pressOnClock } from './keySchedule';
 import { CPU_SETTINGS, times, verdict } from './targets';
 
-// PRESSES presses GAP_MS apart, a quick viewer's pace, to and fro along a Home row and between its
+// PRESSES presses SWEEP_GAP_MS apart, a quick viewer's pace, to and fro along a Home row and between its
 // rows, beside the same on the floor page: the frames dropped while they land.
 const PRESSES = 40;
-const GAP_MS = 120;
+export const SWEEP_GAP_MS = 120;
 const ALONG_SPAN = 15;
 const ACROSS_SPAN = 5;
 const SETTLE_MS = 1000;
@@ -18,9 +18,12 @@ const DROPPED_RATIO_TARGET = 2;
 const toAndFro = (forward: string, back: string, span: number): string[] =>
   Array.from({ length: PRESSES }, (_press, at) => (Math.floor(at / span) % 2 === 0 ? forward : back));
 
+/** Down and Up over five rows, to and fro. */
+export const BETWEEN_ROWS_KEYS = toAndFro('ArrowDown', 'ArrowUp', ACROSS_SPAN);
+
 const SWEEPS = [
   { name: 'along a row', keys: toAndFro('ArrowRight', 'ArrowLeft', ALONG_SPAN) },
-  { name: 'between rows', keys: toAndFro('ArrowDown', 'ArrowUp', ACROSS_SPAN) },
+  { name: 'between rows', keys: BETWEEN_ROWS_KEYS },
 ] as const;
 
 interface Sweep {
@@ -32,10 +35,10 @@ const sweep = (keys: readonly string[]) =>
   async function (page: Page): Promise<Sweep> {
     const cdp = await keySender(page);
     await startRecording(page);
-    await pressOnClock(cdp, keys, GAP_MS);
+    await pressOnClock(cdp, keys, SWEEP_GAP_MS);
     await page.waitForTimeout(SETTLE_MS);
     const { keys: heard, moves, frames } = await stopRecording(page);
-    const end = Math.max((heard.at(-1) ?? 0) + GAP_MS, moves.at(-1)?.at ?? 0);
+    const end = Math.max((heard.at(-1) ?? 0) + SWEEP_GAP_MS, moves.at(-1)?.at ?? 0);
     return { moves: moves.length, gaps: frameGaps(frames, heard[0] ?? 0, end) };
   };
 
@@ -52,7 +55,7 @@ export async function rowSweepFigure(floorUrl: string): Promise<void> {
       const ratio =
         floor.gaps.dropped > 0 ? times(app.gaps.dropped / floor.gaps.dropped) : '– (the floor dropped none)';
       console.log(
-        `row sweep ${name}, ${label}: ${PRESSES} presses ${GAP_MS} ms apart\n` +
+        `row sweep ${name}, ${label}: ${PRESSES} presses ${SWEEP_GAP_MS} ms apart\n` +
           `  app:   ${described(app)}\n  floor: ${described(floor)}\n` +
           `  app/floor dropped ${ratio}   target ≤ ` +
           `${DROPPED_RATIO_TARGET}× the floor's (${allowed}): ${verdict(app.gaps.dropped, allowed)}`,
