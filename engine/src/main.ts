@@ -5,7 +5,18 @@ import { startEngine } from './server';
 // What it writes (the disk cache) is readable by its own user only.
 process.umask(0o077);
 const options = readEngineOptions();
-const running = await startEngine(options);
+
+/** Why the engine could not start, in a line: its port taken is the usual case. */
+function startFailure(failure: unknown): string {
+  if ((failure as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE')
+    return `127.0.0.1:${options.port} is taken by another program`;
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+const running = await startEngine(options).catch((failure: unknown) => {
+  console.error(`[Engine] Cannot start: ${startFailure(failure)}`);
+  return process.exit(1);
+});
 console.log(`[Engine] Listening on ${running.url} (${options.mode} mode)`);
 
 let stopping = false;

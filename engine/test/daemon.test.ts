@@ -48,6 +48,34 @@ describe('the daemon', () => {
     rmSync(dataFolder, { recursive: true, force: true });
   });
 
+  it('says in one line that its port is taken, and ends with 1, when another program holds it', async () => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as net.AddressInfo;
+    const dataFolder = mkdtempSync(path.join(os.tmpdir(), 'velmora-engine-'));
+    try {
+      const launch = engineLaunch({
+        ...process.env,
+        VELMORA_ENGINE_PORT: String(port),
+        VELMORA_ENGINE_DATA: dataFolder,
+      });
+      const daemon = spawn(launch.command, launch.args, {
+        env: launch.env,
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let errors = '';
+      daemon.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => daemon.once('exit', resolve));
+      expect([code, errors.trim()]).toEqual([
+        1,
+        `[Engine] Cannot start: 127.0.0.1:${port} is taken by another program`,
+      ]);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+      rmSync(dataFolder, { recursive: true, force: true });
+    }
+  });
+
   // The bundle fetches pieces into reused buffers and checks them on libuv's thread pool (engine/build.mjs);
   // the sources, which the other suites run, leave webtorrent's own to it.
   it('streams from its bundle byte for byte, whole and in ranges across pieces', async () => {
