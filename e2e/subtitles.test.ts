@@ -62,6 +62,12 @@ const shownSubtitles = (page: Page) =>
 const controlsBarTop = (page: Page) =>
   visible(page, 'player-bottom-bar').evaluate((bar) => bar.getBoundingClientRect().top);
 
+/** The top edge of the play button in the controls' middle row, as it is drawn. */
+const playButtonTop = (page: Page) =>
+  visible(page, 'control-play').evaluate(
+    (button) => (button.firstElementChild ?? button).getBoundingClientRect().top,
+  );
+
 /** A drawn cue keeps this far above the bottom edge, inside what a TV may cut off. */
 const SAFE_BOTTOM = 1080 * 0.95;
 
@@ -113,7 +119,7 @@ describe('subtitles from the torrent on the demo', () => {
     expect(await activeTestId(page)).toBe(SUBTITLES);
 
     // Into the first cue: its text is the active cue of the one track in use, and it is drawn above
-    // the controls' bottom bar, over their veil.
+    // the controls' buttons, over their veil.
     await seekTo(page, cue.start + 0.2);
     await expect
       .poll(async () => (await shownSubtitles(page)).tracks, { timeout: 10_000 })
@@ -123,6 +129,7 @@ describe('subtitles from the torrent on the demo', () => {
     expect(time).toBeLessThan(cue.end);
     expect(drawn).toMatchObject({ text: cue.text, onTop: true });
     expect(drawn?.bottom).toBeLessThanOrEqual(await controlsBarTop(page));
+    expect(drawn?.bottom).toBeLessThanOrEqual(await playButtonTop(page));
     await expect.poll(() => storedSubtitle(page)).toBe('*.ru.srt');
 
     // With the controls gone, a later cue, low on the picture but inside the screen's safe area.

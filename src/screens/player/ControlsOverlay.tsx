@@ -7,6 +7,7 @@ import { FILL } from '../../ui/fill';
 import { Focusable } from '../../ui/Focusable';
 import { PRIMARY_AT_REST, PRIMARY_FOCUSED } from '../../ui/primaryAction';
 import { Colors } from '../../ui/theme';
+import { PLAY_BUTTON_SIZE, PLAY_FOCUS_SCALE } from './controlsGeometry';
 import { formatTime } from './formatTime';
 import type { TrackOption } from './trackLabels';
 import { TrackMenu } from './TrackMenu';
@@ -122,7 +123,7 @@ export function ControlsOverlay({
               ref={play}
               testID="control-play"
               hasTVPreferredFocus={menu === 'unopened'}
-              scaleFactor={1.2}
+              scaleFactor={PLAY_FOCUS_SCALE}
               style={styles.play}
               focusedStyle={styles.focused}
               onPress={onTogglePlay}
@@ -242,7 +243,7 @@ const styles = StyleSheet.create({
   },
   seek: { ...circle(80), borderWidth: 2, borderColor: 'transparent', backgroundColor: Colors.player.control },
   seekText: { fontSize: 22, fontWeight: '700', color: Colors.text.primary },
-  play: { ...circle(120), borderWidth: 2, borderColor: 'transparent', ...PRIMARY_AT_REST },
+  play: { ...circle(PLAY_BUTTON_SIZE), borderWidth: 2, borderColor: 'transparent', ...PRIMARY_AT_REST },
   // Whichever control holds the focus shows in the full accent with a white ring, over the dark seek and
   // exit buttons and the dimmed play button at rest.
   focused: { ...PRIMARY_FOCUSED, borderColor: Colors.player.focusedEdge },
