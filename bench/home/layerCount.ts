@@ -10,15 +10,11 @@ import { times } from './targets';
 const SETTLE_MS = 2500;
 const CARDS = 16;
 
-interface LayerTreeChange {
-  layers?: { layerId: string; drawsContent: boolean }[];
-}
-
 /** Follows the page's layer tree; the count is of the layers that draw anything. */
 async function followLayers(page: Page): Promise<{ drawing: () => number; cdp: CDPSession }> {
   const cdp = await page.context().newCDPSession(page);
   let drawing = 0;
-  cdp.on('LayerTree.layerTreeDidChange', ({ layers }: LayerTreeChange) => {
+  cdp.on('LayerTree.layerTreeDidChange', ({ layers }) => {
     if (layers) drawing = layers.filter((layer) => layer.drawsContent).length;
   });
   await cdp.send('LayerTree.enable');
